@@ -1,0 +1,34 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+
+import { routes } from './app.routes';
+import { DefaultPathResolver, PathResolver } from './core/access/path-resolver';
+import { ApiRequestInterceptor } from './core/http/api-request.interceptor';
+import { provideLocaleId } from './core/locale/locale-id';
+import { LoginDataHolder } from './core/session/login-data-holder';
+import { UserLoginService } from './core/session/user-login.service';
+import { startUp } from './shell/start-up.initializer';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // Overlay messages carry markup such as line breaks; they are built from escaped values.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: ApiRequestInterceptor, multi: true },
+    { provide: LoginDataHolder, useExisting: UserLoginService },
+    { provide: PathResolver, useClass: DefaultPathResolver },
+    provideLocaleId(),
+    provideAppInitializer(startUp),
+  ],
+};

@@ -1,0 +1,74 @@
+import { inject, Injectable } from '@angular/core';
+
+import { WINDOW } from '../browser/window.token';
+import { CookieUtil } from './cookie-util';
+import {
+  COOKIE_LIFETIME_MS,
+  LOCALE_COOKIE,
+  LOCALE_TIMEZONE_COOKIE,
+  TIMEZONE_COOKIE,
+} from './locale-cookies';
+
+/** The client's locale and time zone, kept in cookies that the plant server reads. */
+@Injectable({ providedIn: 'root' })
+export class LocaleService {
+  readonly browserLocale: string;
+  readonly browserTimeZone: string | undefined;
+  private locale: string;
+  private timeZone: string | undefined;
+
+  constructor() {
+    if (inject(LocaleService, { optional: true, skipSelf: true })) {
+      throw new Error('LocaleService should have only one instance.');
+    }
+    const window = inject(WINDOW);
+    this.browserLocale = window.navigator.language;
+    this.browserTimeZone = resolvedTimeZone();
+    this.locale = CookieUtil.getCookie(LOCALE_COOKIE) || this.browserLocale;
+    this.timeZone = CookieUtil.getCookie(TIMEZONE_COOKIE) || this.browserTimeZone;
+    this.updateCookies();
+  }
+
+  get cookieLocale(): string {
+    return this.locale;
+  }
+
+  get cookieTimeZone(): string | undefined {
+    return this.timeZone;
+  }
+
+  setCookieLocale(locale: string): void {
+    this.locale = locale;
+    this.updateCookies();
+  }
+
+  setCookieTimeZone(timeZone: string): void {
+    this.timeZone = timeZone;
+    this.updateCookies();
+  }
+
+  updateCookies(): void {
+    writeOrDelete(LOCALE_COOKIE, this.locale);
+    writeOrDelete(TIMEZONE_COOKIE, this.timeZone);
+    writeOrDelete(
+      LOCALE_TIMEZONE_COOKIE,
+      this.locale && this.timeZone ? `${this.locale}/${this.timeZone}` : undefined,
+    );
+  }
+}
+
+function writeOrDelete(name: string, value: string | undefined): void {
+  if (value) {
+    CookieUtil.setCookie(name, value, COOKIE_LIFETIME_MS);
+  } else {
+    CookieUtil.deleteCookie(name);
+  }
+}
+
+function resolvedTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}

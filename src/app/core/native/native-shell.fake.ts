@@ -1,0 +1,45 @@
+import { Provider } from '@angular/core';
+import { vi } from 'vitest';
+
+import { NativeShell, PushListeners } from './native-shell.service';
+
+/** A stand-in for the shell in unit tests: set `native`, answer with the mocks, fire events. */
+export class FakeNativeShell implements Record<keyof NativeShell, unknown> {
+  native = false;
+  textZoom = 1;
+  appVersion: string | undefined = '1.0.0';
+  pushGranted = true;
+  scannedCodes: string[] = [];
+  readonly resumeListeners = new Set<() => void>();
+  pushListeners: PushListeners | undefined;
+
+  readonly isNative = vi.fn(() => this.native);
+  readonly setStatusBarOverlay = vi.fn(async (_overlay: boolean) => undefined);
+  readonly getTextZoom = vi.fn(async () => this.textZoom);
+  readonly setTextZoom = vi.fn(async (value: number) => {
+    this.textZoom = value;
+  });
+  readonly getAppVersion = vi.fn(async () => this.appVersion);
+  readonly exitApp = vi.fn(async () => undefined);
+  readonly onResume = vi.fn(async (listener: () => void) => {
+    this.resumeListeners.add(listener);
+    return async () => {
+      this.resumeListeners.delete(listener);
+    };
+  });
+  readonly requestPushPermission = vi.fn(async () => this.pushGranted);
+  readonly listenToPush = vi.fn(async (listeners: PushListeners) => {
+    this.pushListeners = listeners;
+  });
+  readonly registerPush = vi.fn(async () => undefined);
+  readonly scanCodes = vi.fn(async () => this.scannedCodes);
+
+  /** Brings the app back to the foreground. */
+  resume(): void {
+    this.resumeListeners.forEach((listener) => listener());
+  }
+}
+
+export function provideFakeNativeShell(shell = new FakeNativeShell()): Provider {
+  return { provide: NativeShell, useValue: shell };
+}

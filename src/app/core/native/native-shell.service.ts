@@ -1,0 +1,112 @@
+import { Injectable } from '@angular/core';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { App } from '@capacitor/app';
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import {
+  ActionPerformed,
+  PushNotifications,
+  PushNotificationSchema,
+  RegistrationError,
+  Token,
+} from '@capacitor/push-notifications';
+import { StatusBar } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
+
+/** Stops a listener that was handed to the shell. */
+export type RemoveListener = () => Promise<void>;
+
+export interface PushListeners {
+  registration: (token: Token) => void;
+  registrationError: (error: RegistrationError) => void;
+  pushNotificationReceived: (notification: PushNotificationSchema) => void;
+  pushNotificationActionPerformed: (action: ActionPerformed) => void;
+}
+
+/**
+ * The one seam to the native shell. In a plain browser every call is skipped and answers the
+ * way a browser would: zoom 1, no version, no codes, no push.
+ */
+@Injectable({ providedIn: 'root' })
+export class NativeShell {
+  isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  async setStatusBarOverlay(overlay: boolean): Promise<void> {
+    if (this.isNative()) {
+      await StatusBar.setOverlaysWebView({ overlay });
+    }
+  }
+
+  async getTextZoom(): Promise<number> {
+    return this.isNative() ? (await TextZoom.get()).value : 1;
+  }
+
+  async setTextZoom(value: number): Promise<void> {
+    if (this.isNative()) {
+      await TextZoom.set({ value });
+    }
+  }
+
+  /** The installed version name, as the app stores show it. */
+  async getAppVersion(): Promise<string | undefined> {
+    return this.isNative() ? (await App.getInfo()).version : undefined;
+  }
+
+  async exitApp(): Promise<void> {
+    if (this.isNative()) {
+      await App.exitApp();
+    }
+  }
+
+  /** Calls `listener` whenever the app returns to the foreground on a phone. */
+  async onResume(listener: () => void): Promise<RemoveListener> {
+    if (!this.isNative()) {
+      return () => Promise.resolve();
+    }
+    return removerOf(await App.addListener('resume', listener));
+  }
+
+  /** True when the driver allows notifications. */
+  async requestPushPermission(): Promise<boolean> {
+    if (!this.isNative()) {
+      return false;
+    }
+    return (await PushNotifications.requestPermissions()).receive === 'granted';
+  }
+
+  async listenToPush(listeners: PushListeners): Promise<void> {
+    if (!this.isNative()) {
+      return;
+    }
+    await PushNotifications.addListener('registration', listeners.registration);
+    await PushNotifications.addListener('registrationError', listeners.registrationError);
+    await PushNotifications.addListener(
+      'pushNotificationReceived',
+      listeners.pushNotificationReceived,
+    );
+    await PushNotifications.addListener(
+      'pushNotificationActionPerformed',
+      listeners.pushNotificationActionPerformed,
+    );
+  }
+
+  async registerPush(): Promise<void> {
+    if (this.isNative()) {
+      await PushNotifications.register();
+    }
+  }
+
+  /** Runs the shell's own full-screen scanner once; the raw text of each code read. */
+  async scanCodes(): Promise<string[]> {
+    if (!this.isNative()) {
+      return [];
+    }
+    const { barcodes } = await BarcodeScanner.scan();
+    return barcodes.map((barcode) => barcode.rawValue);
+  }
+}
+
+function removerOf(handle: PluginListenerHandle): RemoveListener {
+  return () => handle.remove();
+}

@@ -1,0 +1,59 @@
+import { Injectable } from '@angular/core';
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const ATOB_ERROR = "'atob' failed: The string to be decoded is not correctly encoded.";
+
+export interface TokenPayload {
+  exp?: number;
+  data?: unknown;
+  [claim: string]: unknown;
+}
+
+/** Reads a session token's payload. The signature is the server's business, not the device's. */
+@Injectable({ providedIn: 'root' })
+export class JwtHelper {
+  decode(token: string): TokenPayload {
+    const segments = token.split('.');
+    if (segments.length < 2) {
+      throw new Error('The token has no payload segment.');
+    }
+    const base64 = segments[1].replace(/-/g, '+').replace(/_/g, '/');
+    const binary = this.atob(base64);
+    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return JSON.parse(text) as TokenPayload;
+  }
+
+  isTokenExpired(token: string): boolean {
+    return isExpired(this.decode(token));
+  }
+
+  /** Base64 decoding that tolerates missing padding and skips characters outside the alphabet. */
+  atob(input: string): string {
+    const trimmed = input.replace(/=+$/, '');
+    if (trimmed.length % 4 === 1) {
+      throw new Error(ATOB_ERROR);
+    }
+    let output = '';
+    let buffer = 0;
+    let bits = 0;
+    for (const char of trimmed) {
+      const value = BASE64_ALPHABET.indexOf(char);
+      if (value < 0) {
+        continue;
+      }
+      buffer = ((buffer << 6) | value) & 0xffffff;
+      bits += 6;
+      if (bits >= 8) {
+        bits -= 8;
+        output += String.fromCharCode((buffer >> bits) & 0xff);
+      }
+    }
+    return output;
+  }
+}
+
+/** A payload without `exp` never expires; one whose `exp` is this very millisecond still holds. */
+export function isExpired(payload: TokenPayload, now = Date.now()): boolean {
+  return Number(payload.exp) * 1000 < now;
+}

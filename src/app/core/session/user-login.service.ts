@@ -1,0 +1,101 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { WINDOW } from '../browser/window.token';
+import { isExpired, JwtHelper } from './jwt-helper';
+import { LoginCredentials, LoginData, TOKEN_STORAGE_KEY } from './login-data';
+import { LoginDataHolder } from './login-data-holder';
+
+export const ACCOUNT_PATHS = {
+  LOGIN: '/api/zqx/account/login',
+  LOG_OUT: '/api/zqx/account/logout',
+} as const;
+
+interface LoginResponse {
+  token: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class UserLoginService extends LoginDataHolder {
+  private readonly http = inject(HttpClient);
+  private readonly window = inject(WINDOW);
+  private readonly jwt = inject(JwtHelper);
+  private inited = false;
+
+  /** Restores a stored, unexpired session. Never fails, and never removes the stored token. */
+  initialize(): Promise<boolean> {
+    let restored = false;
+    const token = this.getToken();
+    if (token) {
+      try {
+        const payload = this.jwt.decode(token);
+        if (isExpired(payload)) {
+          throw new Error('jwt expired');
+        }
+        this.publish(payload.data);
+        restored = true;
+      } catch (error) {
+        console.debug('stored session not restored', error);
+      }
+    }
+    this.inited = true;
+    return Promise.resolve(restored);
+  }
+
+  isInitialized(): boolean {
+    return this.inited;
+  }
+
+  isLoggedIn(): boolean {
+    return this.getLoginData() !== null;
+  }
+
+  getLoginData(): LoginData | null {
+    return this.loginData$.value;
+  }
+
+  getAuthorities(): string[] | undefined {
+    return this.getLoginData()?.authorities;
+  }
+
+  async login({ accountName, accountPasswd, rememberMe }: LoginCredentials): Promise<boolean> {
+    const { token } = await firstValueFrom(
+      this.http.post<LoginResponse>(environment.api + ACCOUNT_PATHS.LOGIN, {
+        loginId: accountName,
+        loginPw: accountPasswd,
+        rememberMe,
+      }),
+    );
+    this.window.localStorage.setItem(TOKEN_STORAGE_KEY, token);
+    this.publish(this.jwt.decode(token).data);
+    return true;
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await firstValueFrom(this.http.get(environment.api + ACCOUNT_PATHS.LOG_OUT));
+    } catch (error) {
+      // The session stays; a 401 has already been handled by the request pipeline.
+      console.debug('logout refused', error);
+      return;
+    }
+    this.clear();
+    this.window.location.assign('/');
+  }
+
+  getToken(): string | null {
+    return this.window.localStorage.getItem(TOKEN_STORAGE_KEY);
+  }
+
+  clear(): void {
+    this.loginData$.next(null);
+    this.window.localStorage.removeItem(TOKEN_STORAGE_KEY);
+  }
+
+  private publish(data: unknown): void {
+    // A payload without `data` leaves the driver signed out, as there is nothing to hold.
+    this.loginData$.next((data ?? null) as LoginData | null);
+  }
+}

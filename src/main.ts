@@ -1,0 +1,11 @@
+import { registerLocaleData } from '@angular/common';
+import localeKo from '@angular/common/locales/ko';
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { appConfig } from './app/app.config';
+import { AppComponent } from './app/shell/app.component';
+
+// Korean beside the built-in English, so dates and numbers format in either.
+registerLocaleData(localeKo);
+
+bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
