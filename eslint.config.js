@@ -5,7 +5,16 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/', 'out-tsc/', '.angular/', 'var/', 'android/', 'ios/', 'test-results/', 'playwright-report/'],
+    ignores: [
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      'var/',
+      'android/',
+      'ios/',
+      'test-results/',
+      'playwright-report/',
+    ],
   },
   {
     files: ['src/**/*.ts'],

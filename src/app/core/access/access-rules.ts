@@ -30,9 +30,7 @@ export const AccessRules = {
     if (!permission) {
       return true;
     }
-    return (
-      !permission.allow?.length && !permission.deny?.length && permission.authorized !== true
-    );
+    return !permission.allow?.length && !permission.deny?.length && permission.authorized !== true;
   },
 
   /** Role names match regardless of letter case. */

@@ -16,7 +16,8 @@ import { LoginDataHolder } from '../session/login-data-holder';
 import { httpErrorMessage } from './error-message';
 import { SilentError } from './silent-error';
 
-export const CONNECTION_FAILURE_MESSAGE = '접속장애가 발생하였습니다.\n시스템 관리자에게 문의하세요.';
+export const CONNECTION_FAILURE_MESSAGE =
+  '접속장애가 발생하였습니다.\n시스템 관리자에게 문의하세요.';
 
 /** Adds the session and locale headers, and turns 504 and 401 into the app's own failures. */
 @Injectable()

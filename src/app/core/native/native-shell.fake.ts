@@ -14,7 +14,7 @@ export class FakeNativeShell implements Record<keyof NativeShell, unknown> {
   pushListeners: PushListeners | undefined;
 
   readonly isNative = vi.fn(() => this.native);
-  readonly setStatusBarOverlay = vi.fn(async (_overlay: boolean) => undefined);
+  readonly setStatusBarOverlay = vi.fn<(overlay: boolean) => Promise<void>>(async () => undefined);
   readonly getTextZoom = vi.fn(async () => this.textZoom);
   readonly setTextZoom = vi.fn(async (value: number) => {
     this.textZoom = value;

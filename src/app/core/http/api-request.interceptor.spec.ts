@@ -1,0 +1,125 @@
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+
+import { DefaultPathResolver, PathResolver } from '../access/path-resolver';
+import { LoginDataHolder } from '../session/login-data-holder';
+import { ApiRequestInterceptor, CONNECTION_FAILURE_MESSAGE } from './api-request.interceptor';
+import { SilentError } from './silent-error';
+
+describe('ApiRequestInterceptor', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let token: string | null;
+  const session = { getToken: () => token, clear: vi.fn() };
+  const router = { url: '/app/notice', navigateByUrl: vi.fn(async () => true) };
+
+  beforeEach(() => {
+    token = null;
+    session.clear.mockClear();
+    router.navigateByUrl.mockClear();
+    clearCookies();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: ApiRequestInterceptor, multi: true },
+        { provide: LoginDataHolder, useValue: session },
+        { provide: PathResolver, useClass: DefaultPathResolver },
+        { provide: Router, useValue: router },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    clearCookies();
+  });
+
+  it('sends neither header when there is no token and no locale cookie', () => {
+    http.get('/api/x').subscribe();
+    const request = backend.expectOne('/api/x');
+    expect(request.request.headers.has('X-AUTH-TOKEN')).toBe(false);
+    expect(request.request.headers.has('Accept-Language')).toBe(false);
+    request.flush({});
+  });
+
+  it('adds the stored token and the locale, replacing same-named headers of the caller', () => {
+    token = 'stored.jwt.token';
+    document.cookie = 'ZQX-CLIENT-LOCALE-TIMEZONE=en-US/UTC; path=/';
+    document.cookie = 'ZQX-CLIENT-LOCALE=ko-KR; path=/';
+    const callerHeaders = new HttpHeaders({ 'X-AUTH-TOKEN': 'old', 'X-Other': 'kept' });
+
+    http.get('/api/x', { headers: callerHeaders }).subscribe();
+    const request = backend.expectOne('/api/x');
+    expect(request.request.headers.get('X-AUTH-TOKEN')).toBe('stored.jwt.token');
+    expect(request.request.headers.get('Accept-Language')).toBe('ko-KR');
+    expect(request.request.headers.get('X-Other')).toBe('kept');
+    expect(callerHeaders.get('X-AUTH-TOKEN')).toBe('old');
+    request.flush({});
+  });
+
+  it('passes a successful response back unchanged', async () => {
+    const result = firstValueFrom(http.get('/api/x'));
+    backend.expectOne('/api/x').flush({ id: '1' });
+    await expect(result).resolves.toEqual({ id: '1' });
+  });
+
+  it('turns a gateway timeout into the connection-failure message', async () => {
+    const error = await failWith(null, 504, 'Gateway Timeout');
+    expect(error).not.toBeInstanceOf(HttpErrorResponse);
+    expect((error as Error).message).toBe(
+      '접속장애가 발생하였습니다.\n시스템 관리자에게 문의하세요.',
+    );
+    expect((error as Error).message).toBe(CONNECTION_FAILURE_MESSAGE);
+  });
+
+  it.each([
+    ['with a body message', { message: '세션이 만료되었습니다.' }, '세션이 만료되었습니다.'],
+    ['without a body', null, '401 Unauthorized'],
+    ['with an empty message', { message: '' }, '401 Unauthorized'],
+  ])('ends the session on 401 %s', async (_name, body, message) => {
+    const error = await failWith(body, 401, 'Unauthorized');
+    expect(error).toBeInstanceOf(SilentError);
+    expect((error as SilentError).message).toBe(message);
+    expect(session.clear).toHaveBeenCalledTimes(1);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/login', {
+      state: { fromUrl: '/app/notice' },
+    });
+  });
+
+  it.each([400, 404, 429, 500, 0])('passes status %s through unchanged', async (status) => {
+    const error = await failWith({ message: 'm' }, status, 'Status');
+    expect(error).toBeInstanceOf(HttpErrorResponse);
+    expect((error as HttpErrorResponse).status).toBe(status);
+    expect(session.clear).not.toHaveBeenCalled();
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  async function failWith(
+    body: object | null,
+    status: number,
+    statusText: string,
+  ): Promise<unknown> {
+    const result = firstValueFrom(http.get('/api/x')).catch((error: unknown) => error);
+    backend.expectOne('/api/x').flush(body, { status, statusText });
+    return result;
+  }
+});
+
+function clearCookies(): void {
+  for (const name of ['ZQX-CLIENT-LOCALE', 'ZQX-CLIENT-LOCALE-TIMEZONE']) {
+    document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+  }
+}

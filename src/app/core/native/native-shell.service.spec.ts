@@ -1,0 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+
+import { NativeShell } from './native-shell.service';
+
+describe('NativeShell in a plain browser', () => {
+  const shell = () => TestBed.inject(NativeShell);
+
+  it('is not the native shell', () => {
+    expect(shell().isNative()).toBe(false);
+  });
+
+  it.each([
+    ['status bar', (s: NativeShell) => s.setStatusBarOverlay(false), undefined],
+    ['text zoom', (s: NativeShell) => s.getTextZoom(), 1],
+    ['setting the text zoom', (s: NativeShell) => s.setTextZoom(1), undefined],
+    ['installed version', (s: NativeShell) => s.getAppVersion(), undefined],
+    ['exit', (s: NativeShell) => s.exitApp(), undefined],
+    ['push permission', (s: NativeShell) => s.requestPushPermission(), false],
+    ['push registration', (s: NativeShell) => s.registerPush(), undefined],
+    ['scanner', (s: NativeShell) => s.scanCodes(), []],
+  ])('skips the %s without calling a plugin', async (_name, call, answer) => {
+    await expect(call(shell())).resolves.toEqual(answer);
+  });
+
+  it('hands back a resume listener remover that does nothing', async () => {
+    const remove = await shell().onResume(() => undefined);
+    await expect(remove()).resolves.toBeUndefined();
+  });
+});

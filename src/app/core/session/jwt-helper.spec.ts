@@ -1,0 +1,63 @@
+import { base64Url, tokenWith } from '../../testing/tokens';
+import { JwtHelper } from './jwt-helper';
+
+describe('JwtHelper', () => {
+  const jwt = new JwtHelper();
+
+  it('decodes a payload holding Korean text and base64url characters', () => {
+    // "?>?" style bytes produce "-" and "_" in base64url, so the alphabet swap is exercised.
+    const payload = { exp: 1, data: { name: '김기사 ~?>>', authorities: ['ROLE_DRIVER'] } };
+    const token = tokenWith(payload);
+    expect(token.split('.')[1]).toMatch(/[-_]/);
+    expect(jwt.decode(token)).toEqual(payload);
+  });
+
+  it.each([
+    ['no second segment', 'onlyonesegment', /payload/],
+    ['a segment rejected by atob', 'a.AAAAA.c', /'atob' failed/],
+    [
+      'bytes that are not UTF-8',
+      `a.${base64Url(new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]))}.c`,
+      /utf-8/i,
+    ],
+    ['text that is not JSON', `a.${base64Url(new TextEncoder().encode('not json'))}.c`, /JSON/],
+  ])('fails on %s', (_name, token, message) => {
+    expect(() => jwt.decode(token)).toThrow(message);
+  });
+
+  describe('atob', () => {
+    it.each([
+      ['padded', 'aGk=', 'hi'],
+      ['unpadded', 'aGk', 'hi'],
+      ['three whole bytes', 'YWJj', 'abc'],
+      ['characters outside the alphabet skipped', 'Y W\nJj', 'abc'],
+      ['high bytes kept one per character', '/w', '\u00ff'],
+      ['empty', '', ''],
+    ])('%s', (_name, input, expected) => {
+      expect(jwt.atob(input)).toBe(expected);
+    });
+
+    it('rejects a length that leaves a remainder of 1 after the padding is removed', () => {
+      expect(() => jwt.atob('abcde===')).toThrow(
+        "'atob' failed: The string to be decoded is not correctly encoded.",
+      );
+    });
+  });
+
+  describe('isTokenExpired', () => {
+    beforeEach(() => vi.useFakeTimers({ now: 1_700_000_000_000 }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['one second ago', 1_699_999_999, true],
+      ['this very millisecond', 1_700_000_000, false],
+      ['in the future', 1_700_000_001, false],
+    ])('exp %s', (_name, exp, expected) => {
+      expect(jwt.isTokenExpired(tokenWith({ exp }))).toBe(expected);
+    });
+
+    it('never expires without exp', () => {
+      expect(jwt.isTokenExpired(tokenWith({ data: {} }))).toBe(false);
+    });
+  });
+});

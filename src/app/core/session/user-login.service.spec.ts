@@ -1,0 +1,177 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { fakeWindow } from '../../testing/fake-window';
+import { tokenWith } from '../../testing/tokens';
+import { WINDOW } from '../browser/window.token';
+import { TOKEN_STORAGE_KEY } from './login-data';
+import { UserLoginService } from './user-login.service';
+
+const NOW = 1_700_000_000_000;
+const DRIVER = { loginId: 'driver1', authorities: ['ROLE_DRIVER'] };
+
+describe('UserLoginService', () => {
+  let service: UserLoginService;
+  let http: HttpTestingController;
+  let win: ReturnType<typeof fakeWindow>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    localStorage.clear();
+    win = fakeWindow();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: WINDOW, useValue: win },
+      ],
+    });
+    service = TestBed.inject(UserLoginService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  describe('initialize', () => {
+    const cases: [string, string | null, boolean, boolean][] = [
+      ['no stored token', null, false, false],
+      ['an empty stored token', '', false, false],
+      ['a valid token', tokenWith({ exp: NOW / 1000 + 60, data: DRIVER }), true, true],
+      [
+        'a token expiring this millisecond',
+        tokenWith({ exp: NOW / 1000, data: DRIVER }),
+        true,
+        true,
+      ],
+      ['an expired token', tokenWith({ exp: NOW / 1000 - 1, data: DRIVER }), false, false],
+      ['a token without exp', tokenWith({ data: DRIVER }), true, true],
+      ['a token without data', tokenWith({ exp: NOW / 1000 + 60 }), true, false],
+      ['an unreadable token', 'not-a-token', false, false],
+    ];
+
+    it.each(cases)('with %s', async (_name, stored, restored, signedIn) => {
+      if (stored !== null) {
+        localStorage.setItem(TOKEN_STORAGE_KEY, stored);
+      }
+      expect(service.isInitialized()).toBe(false);
+
+      await expect(service.initialize()).resolves.toBe(restored);
+
+      expect(service.isInitialized()).toBe(true);
+      expect(service.isLoggedIn()).toBe(signedIn);
+      expect(service.getLoginData()).toEqual(signedIn ? DRIVER : null);
+      // The stored token is never removed by a restore.
+      expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBe(stored);
+    });
+
+    it('leaves earlier login data alone when the stored token is expired', async () => {
+      await signIn(tokenWith({ exp: NOW / 1000 + 60, data: DRIVER }));
+      localStorage.setItem(TOKEN_STORAGE_KEY, tokenWith({ exp: 1, data: { other: true } }));
+
+      await expect(service.initialize()).resolves.toBe(false);
+      expect(service.getLoginData()).toEqual(DRIVER);
+    });
+  });
+
+  it('gives no authorities while signed out, the token roles while signed in', async () => {
+    expect(service.getAuthorities()).toBeUndefined();
+    await signIn(tokenWith({ data: DRIVER }));
+    expect(service.getAuthorities()).toEqual(['ROLE_DRIVER']);
+  });
+
+  describe('login', () => {
+    it('sends the credentials, stores the token and publishes its data', async () => {
+      const seen: unknown[] = [];
+      service.dataObs.subscribe((data) => seen.push(data));
+      const token = tokenWith({ exp: NOW / 1000 + 60, data: DRIVER });
+
+      const result = service.login({
+        accountName: 'driver1',
+        accountPasswd: 'pw',
+        rememberMe: true,
+      });
+      const request = http.expectOne('/api/zqx/account/login');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual({ loginId: 'driver1', loginPw: 'pw', rememberMe: true });
+      request.flush({ token });
+
+      await expect(result).resolves.toBe(true);
+      expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBe(token);
+      expect(seen).toEqual([null, DRIVER]);
+    });
+
+    it('replaces an earlier session', async () => {
+      await signIn(tokenWith({ data: DRIVER }));
+      const second = tokenWith({ data: { loginId: 'driver2', authorities: [] } });
+      await signIn(second);
+      expect(service.getToken()).toBe(second);
+      expect(service.getLoginData()).toEqual({ loginId: 'driver2', authorities: [] });
+    });
+
+    it('fails with the request failure and changes nothing', async () => {
+      const result = service.login({ accountName: 'x', accountPasswd: 'y', rememberMe: true });
+      http
+        .expectOne('/api/zqx/account/login')
+        .flush(
+          { message: '아이디 또는 비밀번호가 올바르지 않습니다.' },
+          { status: 400, statusText: 'Bad Request' },
+        );
+      await expect(result).rejects.toMatchObject({ status: 400 });
+      expect(service.getToken()).toBeNull();
+      expect(service.isLoggedIn()).toBe(false);
+    });
+
+    it('keeps an unreadable token stored but publishes nothing', async () => {
+      const result = service.login({ accountName: 'x', accountPasswd: 'y', rememberMe: true });
+      http.expectOne('/api/zqx/account/login').flush({ token: 'garbage' });
+      await expect(result).rejects.toThrow();
+      expect(service.getToken()).toBe('garbage');
+      expect(service.isLoggedIn()).toBe(false);
+    });
+  });
+
+  describe('logout', () => {
+    it('clears the session and reloads the app at its root', async () => {
+      await signIn(tokenWith({ data: DRIVER }));
+      const done = service.logout();
+      const request = http.expectOne('/api/zqx/account/logout');
+      expect(request.request.method).toBe('GET');
+      request.flush({});
+      await done;
+
+      expect(service.isLoggedIn()).toBe(false);
+      expect(service.getToken()).toBeNull();
+      expect(win.location.assign).toHaveBeenCalledWith('/');
+    });
+
+    it('keeps the driver signed in, silently, when the server refuses', async () => {
+      await signIn(tokenWith({ data: DRIVER }));
+      const done = service.logout();
+      http.expectOne('/api/zqx/account/logout').flush(null, { status: 500, statusText: 'Error' });
+      await expect(done).resolves.toBeUndefined();
+
+      expect(service.isLoggedIn()).toBe(true);
+      expect(win.location.assign).not.toHaveBeenCalled();
+      expect(win.alert).not.toHaveBeenCalled();
+    });
+  });
+
+  it('clear signs out and removes the token, and a second clear changes nothing', async () => {
+    await signIn(tokenWith({ data: DRIVER }));
+    service.clear();
+    service.clear();
+    expect(service.getToken()).toBeNull();
+    expect(service.isLoggedIn()).toBe(false);
+    expect(service.getLoginData()).toBeNull();
+  });
+
+  async function signIn(token: string): Promise<void> {
+    const result = service.login({ accountName: 'a', accountPasswd: 'b', rememberMe: true });
+    http.expectOne('/api/zqx/account/login').flush({ token });
+    await result;
+  }
+});
