@@ -1,0 +1,129 @@
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { authHook } from './auth/hook';
+import { LoginLimiter } from './auth/login-limiter';
+import { loadSigningKey } from './auth/secret';
+import { TokenService } from './auth/tokens';
+import type { Config } from './config';
+import type { AppContext } from './context';
+import { openDatabase, type Db } from './db/open';
+import { errorHandler } from './error-handler';
+import { loginRoutes, logoutRoutes } from './routes/account';
+import { appFiles } from './routes/app-files';
+import { driverRoutes } from './routes/driver';
+import { noticeRoutes } from './routes/notice';
+import { productTransRoutes } from './routes/product-trans';
+import { ticketRoutes } from './routes/ticket';
+import { vehicleRoutes } from './routes/vehicle';
+import { versionRoutes } from './routes/version';
+
+/** The Capacitor web views' own origins (Android, iOS). */
+export const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
+export const BODY_LIMIT_BYTES = 16 * 1024;
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** An open database; without it the app opens (and on close, closes) the one in dataDir. */
+  db?: Db;
+  now?: () => Date;
+}
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route as registered, for checks that must cover them all. */
+    routeTable: RouteEntry[];
+  }
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = options.db ?? openDatabase(config.dataDir);
+  const now = options.now ?? (() => new Date());
+  const ctx: AppContext = {
+    config,
+    db,
+    now,
+    tokens: new TokenService(loadSigningKey(config.dataDir, config.jwtSecret), () =>
+      now().getTime(),
+    ),
+    loginLimiter: new LoginLimiter(
+      config.loginMaxFailures,
+      config.loginLockSeconds * 1000,
+      () => now().getTime(),
+    ),
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // a vehicle code is one path segment of up to 100 characters, percent-encoded at most 9 bytes each
+    routerOptions: { maxParamLength: 900 },
+  });
+
+  const routeTable: RouteEntry[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
+  });
+  if (!options.db) app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler(errorHandler);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Ionic sets inline styles
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        // Ionicons fetch their SVG data URLs
+        connectSrc: ["'self'", 'data:'],
+        mediaSrc: ["'self'", 'blob:', 'mediastream:'],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // served over plain http on the demo machine; HSTS would only pin a local name to https
+    strictTransportSecurity: false,
+  });
+  await app.register(cors, {
+    origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept-Language'],
+    exposedHeaders: ['Retry-After'],
+    maxAge: 600,
+  });
+  await app.register(cookie);
+
+  await app.register(
+    async (api) => {
+      await api.register(loginRoutes, { ctx });
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', authHook(ctx));
+        await secured.register(logoutRoutes, { ctx });
+        await secured.register(ticketRoutes, { ctx });
+        await secured.register(driverRoutes, { ctx });
+        await secured.register(vehicleRoutes, { ctx });
+        await secured.register(noticeRoutes, { ctx });
+        await secured.register(productTransRoutes, { ctx });
+      });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(versionRoutes, { ctx });
+  await app.register(appFiles, { appDir: config.appDir });
+
+  return app;
+}

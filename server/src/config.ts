@@ -1,0 +1,94 @@
+import { resolve } from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  /** Absent: a random secret is kept in dataDir. */
+  jwtSecret?: string;
+  demoPassword: string;
+  /** Extra origins allowed by CORS besides the Capacitor web views. */
+  corsOrigins: string[];
+  tokenTtlSeconds: number;
+  rememberMeTtlSeconds: number;
+  loginMaxFailures: number;
+  loginLockSeconds: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads and checks every setting at once, so a bad start names all problems together. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+  const problems: string[] = [];
+
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = env[name];
+    if (raw === undefined || raw === '') return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+  const text = (name: string, fallback: string): string => {
+    const raw = env[name];
+    return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+  };
+
+  const jwtSecret = env.JWT_SECRET === '' ? undefined : env.JWT_SECRET;
+  if (jwtSecret !== undefined && Buffer.byteLength(jwtSecret) < 32) {
+    problems.push('JWT_SECRET must be at least 32 bytes long');
+  }
+
+  const demoPassword = env.DEMO_PASSWORD ?? 'demo1234!';
+  if (demoPassword.length === 0 || demoPassword.length > 128) {
+    problems.push('DEMO_PASSWORD must have 1 to 128 characters');
+  }
+
+  const corsOrigins: string[] = [];
+  for (const item of (env.CORS_ORIGINS ?? '').split(',')) {
+    const origin = item.trim();
+    if (origin === '') continue;
+    if (isOrigin(origin)) corsOrigins.push(origin);
+    else problems.push(`CORS_ORIGINS: "${origin}" is not an origin like http://host:port`);
+  }
+
+  const logLevel = text('LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS}`);
+
+  const config: Config = {
+    port: int('PORT', 8100, 0, 65535),
+    host: text('HOST', '127.0.0.1'),
+    dataDir: resolve(cwd, text('DATA_DIR', 'var')),
+    appDir: resolve(cwd, text('APP_DIR', 'dist/app/browser')),
+    jwtSecret,
+    demoPassword,
+    corsOrigins,
+    tokenTtlSeconds: int('TOKEN_TTL_SECONDS', 12 * 3600, 60, 90 * 86400),
+    rememberMeTtlSeconds: int('REMEMBER_ME_TTL_SECONDS', 14 * 86400, 60, 90 * 86400),
+    loginMaxFailures: int('LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginLockSeconds: int('LOGIN_LOCK_SECONDS', 300, 1, 86400),
+    logLevel,
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+/** Scheme and host (and port) only; "*" and paths are refused so CORS stays an explicit list. */
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.origin !== 'null' ? url.origin === value : /^[a-z][a-z0-9+.-]*:\/\/[^/]+$/.test(value);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,27 @@
+import type { LoginLimiter } from './auth/login-limiter';
+import type { TokenService } from './auth/tokens';
+import type { Config } from './config';
+import type { Db } from './db/open';
+import type { DriverRow } from './store/drivers';
+import type { SessionClaims } from './auth/tokens';
+
+/** What the route plugins share; handed to each as its options. */
+export interface AppContext {
+  config: Config;
+  db: Db;
+  tokens: TokenService;
+  loginLimiter: LoginLimiter;
+  now: () => Date;
+}
+
+export interface Session {
+  claims: SessionClaims;
+  driver: DriverRow;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the auth hook on every route of the secured /api scope. */
+    session?: Session;
+  }
+}

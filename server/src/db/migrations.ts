@@ -1,0 +1,86 @@
+/** Schema steps in order; the database's user_version counts how many have run. */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE vehicles (
+    code TEXT PRIMARY KEY,
+    trailer_no TEXT NOT NULL,
+    product_item TEXT NOT NULL,
+    tare_weight_kg REAL NOT NULL,
+    max_weight_kg REAL NOT NULL
+  );
+
+  CREATE TABLE drivers (
+    id INTEGER PRIMARY KEY,
+    login_id TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    card_no TEXT NOT NULL UNIQUE,
+    edu_start_date TEXT,
+    edu_end_date TEXT,
+    trans_company_name TEXT,
+    vehicle_code TEXT REFERENCES vehicles(code) ON DELETE SET NULL,
+    fcm_token TEXT,
+    fcm_token_updated_at TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    ticket_no TEXT NOT NULL UNIQUE,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    product_item TEXT NOT NULL,
+    waiting_seq INTEGER,
+    waiting_expected_at TEXT,
+    filling_station_name TEXT,
+    pre_measure_weight_kg REAL,
+    filling_request_weight_kg REAL,
+    rec_company_name TEXT,
+    rec_driver_name TEXT,
+    rec_trailer_no TEXT,
+    is_current INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  -- at most one current ticket per driver
+  CREATE UNIQUE INDEX tickets_one_current ON tickets(driver_id) WHERE is_current = 1;
+
+  CREATE TABLE product_trans (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    ticket_id INTEGER UNIQUE REFERENCES tickets(id) ON DELETE SET NULL,
+    trans_type TEXT NOT NULL,
+    creation_type TEXT NOT NULL,
+    product_item TEXT NOT NULL,
+    trans_weight_kg REAL NOT NULL,
+    pre_measure_weight_kg REAL,
+    post_measure_weight_kg REAL,
+    trans_volume_ltr REAL,
+    rec_trailer_no TEXT NOT NULL,
+    rec_tractor TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX product_trans_by_driver ON product_trans(driver_id, id);
+
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    contents TEXT NOT NULL,
+    writer_name TEXT NOT NULL,
+    top_noti INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE revoked_tokens (
+    jti TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,37 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, MESSAGES } from './errors';
+
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: MESSAGES.badJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: MESSAGES.badJson,
+  FST_ERR_CTP_BODY_TOO_LARGE: MESSAGES.tooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: MESSAGES.badMediaType,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: MESSAGES.badRequest,
+};
+
+/**
+ * The one place errors become answers: `{ message }` in Korean. A 5xx never carries its inner
+ * message, and framework 4xx texts are replaced by our own.
+ */
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    const first = error.validation[0];
+    const name =
+      first?.keyword === 'required'
+        ? String(first.params.missingProperty)
+        : first?.instancePath.replace(/^\//, '').replaceAll('/', '.');
+    const field = [error.validationContext, name]
+      .filter(Boolean)
+      .join('.');
+    return reply.code(400).send({ message: `${MESSAGES.badInput} (${field})` });
+  }
+  if (error instanceof HttpError) {
+    return reply.code(error.statusCode).send({ message: error.message });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send({ message: FRAMEWORK_MESSAGES[error.code] ?? MESSAGES.badRequest });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ message: MESSAGES.serverError });
+}

@@ -1,0 +1,36 @@
+/** An error whose message is meant for the driver; the error handler sends it as it is. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const MESSAGES = {
+  badLogin: '아이디 또는 비밀번호가 일치하지 않습니다.',
+  tooManyLogins: '로그인 실패가 너무 많습니다. 잠시 후 다시 시도하세요.',
+  unauthorized: '로그인이 필요합니다.',
+  wrongPassword: '현재 비밀번호가 일치하지 않습니다.',
+  passwordRule: '새 비밀번호는 영문, 숫자, 특수문자를 조합하여 8~32자로 입력하세요.',
+  vehicleNotFound: '등록되지 않은 차량입니다.',
+  noticeNotFound: '공지사항을 찾을 수 없습니다.',
+  recordNotFound: '충전이력을 찾을 수 없습니다.',
+  routeNotFound: '요청한 주소를 찾을 수 없습니다.',
+  badRequest: '잘못된 요청입니다.',
+  badInput: '요청 값이 올바르지 않습니다',
+  badJson: '요청 본문이 올바른 JSON 형식이 아닙니다.',
+  tooLarge: '요청 본문이 너무 큽니다.',
+  badMediaType: '지원하지 않는 요청 형식입니다.',
+  serverError: '서버에서 오류가 발생하였습니다. 잠시 후 다시 시도하세요.',
+} as const;
+
+/** A refused operator action (unknown driver, ticket still in progress); the CLI prints it. */
+export class StoreError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}

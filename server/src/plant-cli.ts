@@ -1,0 +1,28 @@
+import { runCli } from './cli/commands';
+import { ConfigError, loadConfig } from './config';
+import { openDatabase } from './db/open';
+
+async function main(): Promise<number> {
+  const config = loadConfig();
+  const db = openDatabase(config.dataDir);
+  try {
+    return await runCli(process.argv.slice(2), {
+      db,
+      config,
+      out: (line) => console.log(line),
+      now: () => new Date(),
+    });
+  } finally {
+    db.close();
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err: unknown) => {
+    console.error(err instanceof ConfigError ? err.message : err);
+    process.exitCode = 1;
+  },
+);

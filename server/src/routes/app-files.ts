@@ -1,0 +1,42 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { MESSAGES } from '../errors';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>App not built</title></head>
+<body><h1>The app is not built</h1>
+<p>This server serves the app from its build folder, which holds no build yet.
+Run <code>npm start</code> at the repository root: it builds the app and starts the server.</p>
+<p>The API under <code>/api</code> works meanwhile.</p></body></html>
+`;
+
+/**
+ * Serves the built app's files, and its index page for the app's own addresses (deep links such
+ * as /app/notice). Anything under /api, and a missing file with an extension, is a real 404.
+ */
+export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
+  const hasDir = existsSync(appDir);
+  if (hasDir) {
+    await app.register(fastifyStatic, { root: appDir, index: false, wildcard: true });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    const isAppAddress =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      path !== '/api' &&
+      !path.startsWith('/api/') &&
+      extname(path) === '';
+    if (!isAppAddress) {
+      return reply.code(404).send({ message: MESSAGES.routeNotFound });
+    }
+    if (hasDir && existsSync(join(appDir, 'index.html'))) {
+      // the index names hashed bundles, so it must never be served stale
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html');
+    }
+    return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+  });
+};

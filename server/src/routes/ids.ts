@@ -1,0 +1,6 @@
+/** Params of a `/:id` route: a positive whole number, anything else is a 400. */
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+} as const;

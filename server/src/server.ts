@@ -1,0 +1,38 @@
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+import { openDatabase } from './db/open';
+import { loggerOptions } from './logging';
+import { hasData, seedDemoData } from './seed';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config.dataDir);
+  const firstStart = !hasData(db);
+  if (firstStart) await seedDemoData(db, config.demoPassword);
+
+  const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel) });
+  app.addHook('onClose', async () => db.close());
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+  await app.listen({ port: config.port, host: config.host });
+
+  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`\nPlant server at http://${shownHost}:${config.port}  (data in ${config.dataDir})`);
+  if (firstStart) {
+    // the password is echoed only while it is the documented default
+    const password =
+      process.env.DEMO_PASSWORD === undefined ? config.demoPassword : 'the value of DEMO_PASSWORD';
+    console.log(`Demo data seeded. Sign in as driver1 or driver2, password: ${password}\n`);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof ConfigError ? err.message : err);
+  process.exit(1);
+});

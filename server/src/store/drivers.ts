@@ -1,0 +1,87 @@
+import type { Db } from '../db/open';
+
+export interface DriverRow {
+  id: number;
+  login_id: string;
+  password_hash: string;
+  name: string;
+  phone: string;
+  card_no: string;
+  edu_start_date: string | null;
+  edu_end_date: string | null;
+  trans_company_name: string | null;
+  vehicle_code: string | null;
+  fcm_token: string | null;
+  fcm_token_updated_at: string | null;
+  created_at: string;
+}
+
+export interface NewDriver {
+  loginId: string;
+  passwordHash: string;
+  name: string;
+  phone: string;
+  cardNo: string;
+  eduStartDate?: string | null;
+  eduEndDate?: string | null;
+  transCompanyName?: string | null;
+  vehicleCode?: string | null;
+}
+
+export function findDriverById(db: Db, id: number): DriverRow | undefined {
+  return db.prepare('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
+}
+
+export function findDriverByLoginId(db: Db, loginId: string): DriverRow | undefined {
+  return db.prepare('SELECT * FROM drivers WHERE login_id = ?').get(loginId) as
+    | DriverRow
+    | undefined;
+}
+
+export function insertDriver(db: Db, d: NewDriver, now: Date): number {
+  const result = db
+    .prepare(
+      `INSERT INTO drivers (login_id, password_hash, name, phone, card_no, edu_start_date,
+         edu_end_date, trans_company_name, vehicle_code, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      d.loginId,
+      d.passwordHash,
+      d.name,
+      d.phone,
+      d.cardNo,
+      d.eduStartDate ?? null,
+      d.eduEndDate ?? null,
+      d.transCompanyName ?? null,
+      d.vehicleCode ?? null,
+      now.toISOString(),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export function updatePasswordHash(db: Db, id: number, passwordHash: string): void {
+  db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+}
+
+export function updateFcmToken(db: Db, id: number, token: string, now: Date): void {
+  db.prepare('UPDATE drivers SET fcm_token = ?, fcm_token_updated_at = ? WHERE id = ?').run(
+    token,
+    now.toISOString(),
+    id,
+  );
+}
+
+export function driverProfileJson(d: DriverRow) {
+  return {
+    id: d.id,
+    loginId: d.login_id,
+    name: d.name,
+    phone: d.phone,
+    cardNo: d.card_no,
+    eduStartDate: d.edu_start_date,
+    eduEndDate: d.edu_end_date,
+    transCompanyName: d.trans_company_name,
+    vehicleCode: d.vehicle_code,
+  };
+}

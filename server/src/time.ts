@@ -1,0 +1,38 @@
+/** The zone this process runs in; used when the client names none or an unknown one. */
+export const SERVER_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/;
+
+/** The IANA zone named by the client, or the server's own when it is absent or unknown. */
+export function resolveTimeZone(name: string | undefined): string {
+  if (name === undefined || name.length > 64 || !ZONE_NAME.test(name)) return SERVER_TIME_ZONE;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    return SERVER_TIME_ZONE;
+  }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" wall-clock time of an instant in a zone. */
+export function formatLocalDateTime(instant: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(instant);
+  const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value;
+  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`;
+}
+
+/** Calendar date "YYYY-MM-DD" of an instant in a zone. */
+export function formatLocalDate(instant: Date, timeZone: string = SERVER_TIME_ZONE): string {
+  return formatLocalDateTime(instant, timeZone).slice(0, 10);
+}
+
+export const MINUTE_MS = 60_000;
+export const DAY_MS = 86_400_000;

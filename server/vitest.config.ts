@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['server/test/**/*.test.ts'],
+    // argon2 hashing while seeding makes the first requests of a file slower than the default allows
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+});
