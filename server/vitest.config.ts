@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// the server's own zone is the fallback for times; pin it so expectations hold on any machine
+process.env.TZ = 'UTC';
+
 export default defineConfig({
   test: {
     environment: 'node',

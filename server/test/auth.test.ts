@@ -1,0 +1,187 @@
+import { decodeJwt, decodeProtectedHeader, SignJWT, UnsecuredJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSigningKey } from '../src/auth/secret';
+import { TokenService } from '../src/auth/tokens';
+import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp({ LOGIN_MAX_FAILURES: '3', LOGIN_LOCK_SECONDS: '600' });
+});
+afterAll(() => t.close());
+
+const login = (loginId: string, loginPw: string, remoteAddress = '127.0.0.1') =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/zqx/account/login',
+    payload: { loginId, loginPw, rememberMe: true },
+    remoteAddress,
+  });
+
+describe('login', () => {
+  it('issues an HS256 token whose payload carries exp and the driver authorities', async () => {
+    const res = await login('driver1', DEMO_PASSWORD);
+    expect(res.statusCode).toBe(200);
+    const { token } = res.json();
+    expect(decodeProtectedHeader(token).alg).toBe('HS256');
+    const payload = decodeJwt(token);
+    expect(payload.exp).toBeGreaterThan(t.clock.now.getTime() / 1000);
+    expect(payload.data).toMatchObject({ authorities: ['ROLE_DRIVER'], loginId: 'driver1' });
+  });
+
+  it('gives a shorter session without rememberMe', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/zqx/account/login',
+      payload: { loginId: 'driver2', loginPw: DEMO_PASSWORD, rememberMe: false },
+    });
+    const exp = decodeJwt(res.json().token).exp!;
+    expect(exp - t.clock.now.getTime() / 1000).toBe(t.config.tokenTtlSeconds);
+  });
+
+  it.each([
+    ['an unknown login id', 'nobody', DEMO_PASSWORD],
+    ['a wrong password', 'driver2', 'wrong-password1!'],
+    ['a password differing in case', 'driver2', DEMO_PASSWORD.toUpperCase()],
+  ])('refuses %s with 400 and a Korean message', async (_case, loginId, password) => {
+    const res = await login(loginId, password, '10.0.0.9');
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/[가-힣]/);
+    expect(res.json()).not.toHaveProperty('token');
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['a missing password', { loginId: 'driver1' }],
+    ['a number as login id', { loginId: { a: 1 }, loginPw: 'x' }],
+    ['an overlong login id', { loginId: 'x'.repeat(65), loginPw: 'x' }],
+  ])('answers %s with 400', async (_case, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/zqx/account/login', payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/[가-힣]/);
+  });
+
+  it('locks a login id for one address after repeated failures, loopback included', async () => {
+    const address = '127.0.0.1';
+    for (let i = 0; i < 3; i++) expect((await login('driver2', 'bad-pass1!', address)).statusCode).toBe(400);
+
+    const locked = await login('driver2', DEMO_PASSWORD, address);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().message).toMatch(/[가-힣]/);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(600);
+
+    // the same id from another address, and another id from this address, are not locked
+    expect((await login('driver2', DEMO_PASSWORD, '192.168.0.7')).statusCode).toBe(200);
+    expect((await login('driver1', DEMO_PASSWORD, address)).statusCode).toBe(200);
+
+    // once the window has passed the right password works again
+    t.clock.now = new Date(t.clock.now.getTime() + 601_000);
+    expect((await login('driver2', DEMO_PASSWORD, address)).statusCode).toBe(200);
+  });
+});
+
+describe('the token guard over every /api route', () => {
+  const apiRoutes = () =>
+    t.app.routeTable.filter(
+      (r) => r.url.startsWith('/api/') && r.url !== '/api/zqx/account/login',
+    );
+
+  it('covers the whole interface', () => {
+    const urls = new Set(apiRoutes().map((r) => `${r.method} ${r.url}`));
+    for (const expected of [
+      'GET /api/zqx/account/logout',
+      'GET /api/ticket/driver',
+      'GET /api/driver/info',
+      'PUT /api/driver/changePassword',
+      'PUT /api/driver/registerFcmToken',
+      'GET /api/vehicle/:code',
+      'GET /api/driver-notice',
+      'GET /api/driver-notice/top-noti',
+      'GET /api/driver-notice/summary',
+      'GET /api/driver-notice/:id',
+      'GET /api/trans/product',
+      'GET /api/trans/product/:id',
+    ]) {
+      expect(urls).toContain(expected);
+    }
+  });
+
+  const badTokens: [string, () => Promise<string | undefined>][] = [
+    ['no token', async () => undefined],
+    ['an empty token', async () => ''],
+    ['garbage', async () => 'not.a.token'],
+    [
+      'a token signed with another key',
+      async () =>
+        new SignJWT({ data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 } })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject('1')
+          .setJti('forged')
+          .setExpirationTime('1h')
+          .sign(new TextEncoder().encode('some-other-secret-of-32-bytes-or-more!')),
+    ],
+    [
+      'an expired token',
+      async () =>
+        new TokenService(loadSigningKey(t.dataDir, undefined), () => t.clock.now.getTime() - 7200_000).issue(
+          { id: 1, loginId: 'driver1' },
+          3600,
+        ),
+    ],
+    [
+      'the right key under HS512',
+      async () =>
+        new SignJWT({ data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 } })
+          .setProtectedHeader({ alg: 'HS512' })
+          .setSubject('1')
+          .setJti('other-alg')
+          .setIssuedAt()
+          .setExpirationTime('1h')
+          .sign(loadSigningKey(t.dataDir, undefined)),
+    ],
+    [
+      'an unsigned token',
+      async () =>
+        new UnsecuredJWT({ data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 } })
+          .setSubject('1')
+          .setJti('unsigned')
+          .setExpirationTime('1h')
+          .encode(),
+    ],
+    [
+      'a revoked token',
+      async () => {
+        const token = await t.login('driver1');
+        const out = await t.app.inject({ url: '/api/zqx/account/logout', headers: authHeaders(token) });
+        expect(out.statusCode).toBe(200);
+        return token;
+      },
+    ],
+  ];
+
+  it.each(badTokens)('answers %s with 401 on every route', async (_case, make) => {
+    const token = await make();
+    const routes = apiRoutes();
+    for (const route of routes) {
+      const url = route.url.replace(':code', 'TR-LOX-1001').replace(':id', '1');
+      const res = await t.app.inject({
+        method: route.method as 'GET',
+        url,
+        headers: token === undefined ? {} : authHeaders(token),
+      });
+      expect(res.statusCode, `${route.method} ${route.url}`).toBe(401);
+      if (route.method !== 'HEAD') expect(res.json().message).toMatch(/[가-힣]/);
+    }
+  });
+
+  it('lets a valid token through, and only until logout', async () => {
+    const token = await t.login('driver1');
+    expect((await t.app.inject({ url: '/api/driver/info', headers: authHeaders(token) })).statusCode).toBe(200);
+    await t.app.inject({ url: '/api/zqx/account/logout', headers: authHeaders(token) });
+    expect((await t.app.inject({ url: '/api/driver/info', headers: authHeaders(token) })).statusCode).toBe(401);
+    // a second session of the same driver lives on
+    const other = await t.login('driver1');
+    expect((await t.app.inject({ url: '/api/driver/info', headers: authHeaders(other) })).statusCode).toBe(200);
+  });
+});
