@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+
+import { installNativeBridge, nativeCalls } from './fixtures/native-bridge';
+
+/** Console errors and CSP violations, which a sound start must not produce. */
+async function watchForFaults(page: import('@playwright/test').Page): Promise<string[]> {
+  const faults: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      faults.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => faults.push(error.message));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP blocked ${event.blockedURI} (${event.violatedDirective})`),
+    ),
+  );
+  return faults;
+}
+
+test.describe('start-up in a browser', () => {
+  test('a deep link is answered with the app', async ({ request }) => {
+    const response = await request.get('/app/notice');
+    expect(response.status()).toBe(200);
+    expect(await response.text()).toContain('<app-root>');
+  });
+
+  test('the app starts under the server CSP and writes the locale cookies', async ({
+    page,
+    context,
+  }) => {
+    const faults = await watchForFaults(page);
+    const response = await page.goto('/');
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+
+    await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+    const cookies = Object.fromEntries(
+      (await context.cookies()).map((cookie) => [cookie.name, cookie.value]),
+    );
+    expect(cookies).toMatchObject({
+      'ZQX-CLIENT-LOCALE': 'ko-KR',
+      'ZQX-CLIENT-TIMEZONE': 'Asia/Seoul',
+      'ZQX-CLIENT-LOCALE-TIMEZONE': 'ko-KR/Asia/Seoul',
+    });
+    expect(faults).toEqual([]);
+  });
+});
+
+test.describe('start-up inside the phone shell', () => {
+  test('asks the status bar not to overlay the view', async ({ page }) => {
+    const faults = await watchForFaults(page);
+    await installNativeBridge(page);
+    await page.goto('/');
+    await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+
+    await expect
+      .poll(() => nativeCalls(page))
+      .toContainEqual({
+        plugin: 'StatusBar',
+        method: 'setOverlaysWebView',
+        options: { overlay: false },
+      });
+    expect(faults).toEqual([]);
+  });
+
+  test('starts even when the status bar refuses', async ({ page }) => {
+    const faults = await watchForFaults(page);
+    await installNativeBridge(page, {
+      'StatusBar.setOverlaysWebView': { reject: 'no status bar' },
+    });
+    await page.goto('/');
+    await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+    expect(faults).toEqual([]);
+  });
+});
