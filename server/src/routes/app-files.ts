@@ -22,21 +22,26 @@ export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { ap
     await app.register(fastifyStatic, { root: appDir, index: false, wildcard: true });
   }
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0];
-    const isAppAddress =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      path !== '/api' &&
-      !path.startsWith('/api/') &&
-      extname(path) === '';
-    if (!isAppAddress) {
-      return reply.code(404).send({ message: MESSAGES.routeNotFound });
-    }
+  const sendIndex = async (_request: FastifyRequest, reply: FastifyReply) => {
     if (hasDir && existsSync(join(appDir, 'index.html'))) {
       // the index names hashed bundles, so it must never be served stale
       reply.header('cache-control', 'no-cache');
       return reply.sendFile('index.html');
     }
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+  };
+
+  // the root is a directory to the file server, which would refuse it
+  app.get('/', { schema: { querystring: { type: 'object' } } }, sendIndex);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const isAppAddress =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      path !== '/api' &&
+      !path.startsWith('/api/') &&
+      extname(path) === '';
+    if (!isAppAddress) return reply.code(404).send({ message: MESSAGES.routeNotFound });
+    return sendIndex(request, reply);
   });
 };

@@ -1,0 +1,69 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSigningKey, SECRET_FILE_NAME } from '../src/auth/secret';
+import { ConfigError, loadConfig } from '../src/config';
+
+describe('settings', () => {
+  it('defaults to the demo address, ./var and the demo password', () => {
+    const config = loadConfig({}, '/repo');
+    expect(config).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: '/repo/var',
+      appDir: '/repo/dist/app/browser',
+      demoPassword: 'demo1234!',
+      corsOrigins: [],
+      jwtSecret: undefined,
+    });
+  });
+
+  it('takes a list of origins', () => {
+    expect(loadConfig({ CORS_ORIGINS: 'http://localhost:4200, https://demo.example' }).corsOrigins).toEqual([
+      'http://localhost:4200',
+      'https://demo.example',
+    ]);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['JWT_SECRET', 'too-short'],
+    ['CORS_ORIGINS', '*'],
+    ['CORS_ORIGINS', 'https://ok.example,http://host/with/path'],
+    ['TOKEN_TTL_SECONDS', '0'],
+    ['LOGIN_MAX_FAILURES', '-1'],
+    ['LOG_LEVEL', 'loud'],
+  ])('refuses %s=%s at start', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('names every problem at once', () => {
+    try {
+      loadConfig({ PORT: 'x', CORS_ORIGINS: '*' });
+      expect.unreachable();
+    } catch (err) {
+      expect((err as ConfigError).problems).toHaveLength(2);
+    }
+  });
+});
+
+describe('the signing secret', () => {
+  it('is created once in DATA_DIR, private to its owner, and kept across starts', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plant-secret-'));
+    const first = loadSigningKey(dir, undefined);
+    const file = join(dir, SECRET_FILE_NAME);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(first.byteLength).toBeGreaterThanOrEqual(32);
+    expect(loadSigningKey(dir, undefined)).toEqual(first);
+    expect(readFileSync(file, 'utf8')).not.toBe('');
+  });
+
+  it('comes from JWT_SECRET when set, and then no file is written', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plant-secret-'));
+    const secret = 'a-secret-that-is-long-enough-for-hs256';
+    expect(new TextDecoder().decode(loadSigningKey(dir, secret))).toBe(secret);
+    expect(() => statSync(join(dir, SECRET_FILE_NAME))).toThrow();
+  });
+});
