@@ -43,7 +43,10 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const db = options.db ?? openDatabase(config.dataDir);
   const now = options.now ?? (() => new Date());
   const ctx: AppContext = {
@@ -53,10 +56,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     tokens: new TokenService(loadSigningKey(config.dataDir, config.jwtSecret), () =>
       now().getTime(),
     ),
-    loginLimiter: new LoginLimiter(
-      config.loginMaxFailures,
-      config.loginLockSeconds * 1000,
-      () => now().getTime(),
+    loginLimiter: new LoginLimiter(config.loginMaxFailures, config.loginLockSeconds * 1000, () =>
+      now().getTime(),
     ),
   };
 

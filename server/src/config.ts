@@ -87,7 +87,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
 function isOrigin(value: string): boolean {
   try {
     const url = new URL(value);
-    return url.origin !== 'null' ? url.origin === value : /^[a-z][a-z0-9+.-]*:\/\/[^/]+$/.test(value);
+    return url.origin !== 'null'
+      ? url.origin === value
+      : /^[a-z][a-z0-9+.-]*:\/\/[^/]+$/.test(value);
   } catch {
     return false;
   }

@@ -20,9 +20,7 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
       first?.keyword === 'required'
         ? String(first.params.missingProperty)
         : first?.instancePath.replace(/^\//, '').replaceAll('/', '.');
-    const field = [error.validationContext, name]
-      .filter(Boolean)
-      .join('.');
+    const field = [error.validationContext, name].filter(Boolean).join('.');
     return reply.code(400).send({ message: `${MESSAGES.badInput} (${field})` });
   }
   if (error instanceof HttpError) {
@@ -30,7 +28,9 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    return reply.code(status).send({ message: FRAMEWORK_MESSAGES[error.code] ?? MESSAGES.badRequest });
+    return reply
+      .code(status)
+      .send({ message: FRAMEWORK_MESSAGES[error.code] ?? MESSAGES.badRequest });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: MESSAGES.serverError });

@@ -10,7 +10,15 @@ import { DAY_MS, formatLocalDate, MINUTE_MS } from './time';
 
 export const DEMO_LOGIN_IDS = ['driver1', 'driver2'] as const;
 
-const TABLES = ['product_trans', 'tickets', 'drivers', 'vehicles', 'notices', 'revoked_tokens', 'settings'];
+const TABLES = [
+  'product_trans',
+  'tickets',
+  'drivers',
+  'vehicles',
+  'notices',
+  'revoked_tokens',
+  'settings',
+];
 
 export function hasData(db: Db): boolean {
   return db.prepare('SELECT 1 FROM drivers LIMIT 1').get() !== undefined;
@@ -24,12 +32,42 @@ export function clearData(db: Db): void {
 }
 
 const VEHICLES: VehicleRow[] = [
-  { code: 'TR-LOX-1001', trailer_no: '경기83사1001', product_item: 'LOX', tare_weight_kg: 14520.5, max_weight_kg: 40000 },
-  { code: 'TR-LIN-2002', trailer_no: '충남81바2002', product_item: 'LIN', tare_weight_kg: 13980, max_weight_kg: 38500.25 },
-  { code: 'TR-LAR-3003', trailer_no: '전남82아3003', product_item: 'LAR', tare_weight_kg: 15210, max_weight_kg: 41000 },
+  {
+    code: 'TR-LOX-1001',
+    trailer_no: '경기83사1001',
+    product_item: 'LOX',
+    tare_weight_kg: 14520.5,
+    max_weight_kg: 40000,
+  },
+  {
+    code: 'TR-LIN-2002',
+    trailer_no: '충남81바2002',
+    product_item: 'LIN',
+    tare_weight_kg: 13980,
+    max_weight_kg: 38500.25,
+  },
+  {
+    code: 'TR-LAR-3003',
+    trailer_no: '전남82아3003',
+    product_item: 'LAR',
+    tare_weight_kg: 15210,
+    max_weight_kg: 41000,
+  },
   // codes with a slash, Korean and a percent sign, as printed QR codes may carry them
-  { code: '울산/80자-4004', trailer_no: '울산80자4004', product_item: 'LOX', tare_weight_kg: 14890.75, max_weight_kg: 39800 },
-  { code: 'QR%5005', trailer_no: '경북85거5005', product_item: 'LIN', tare_weight_kg: 13750, max_weight_kg: 37000 },
+  {
+    code: '울산/80자-4004',
+    trailer_no: '울산80자4004',
+    product_item: 'LOX',
+    tare_weight_kg: 14890.75,
+    max_weight_kg: 39800,
+  },
+  {
+    code: 'QR%5005',
+    trailer_no: '경북85거5005',
+    product_item: 'LIN',
+    tare_weight_kg: 13750,
+    max_weight_kg: 37000,
+  },
 ];
 
 const NOTICE_SUBJECTS = [
@@ -51,7 +89,8 @@ const NOTICE_SUBJECTS = [
 export async function seedDemoData(db: Db, password: string, now = new Date()): Promise<void> {
   const passwordHash = await hashPassword(password);
   const at = (msAgo: number) => new Date(now.getTime() - msAgo);
-  const day = (offsetDays: number) => formatLocalDate(new Date(now.getTime() + offsetDays * DAY_MS));
+  const day = (offsetDays: number) =>
+    formatLocalDate(new Date(now.getTime() + offsetDays * DAY_MS));
 
   db.transaction(() => {
     for (const vehicle of VEHICLES) saveVehicle(db, vehicle);
@@ -112,9 +151,42 @@ export async function seedDemoData(db: Db, password: string, now = new Date()): 
       });
     }
     const few: Omit<NewTrans, 'createdAt'>[] = [
-      { driverId: driver2, transType: 'OUT_BOUND', creationType: 'TICKET', productItem: 'LIN', transWeightKg: 21030.5, preMeasureWeightKg: 13980, postMeasureWeightKg: 35010.5, transVolumeLtr: volumeLitres('LIN', 21030.5), recTrailerNo: '충남81바2002', recTractor: '충남91자3100' },
-      { driverId: driver2, transType: 'IN_BOUND', creationType: 'MANUAL', productItem: 'LIN', transWeightKg: 8200, preMeasureWeightKg: 22180, postMeasureWeightKg: 13980, transVolumeLtr: volumeLitres('LIN', 8200), recTrailerNo: '충남81바2002', recTractor: '충남91자3100' },
-      { driverId: driver2, transType: 'OUT_BOUND', creationType: 'MANUAL', productItem: 'LIN', transWeightKg: 19875.25, preMeasureWeightKg: 13990.5, postMeasureWeightKg: 33865.75, transVolumeLtr: volumeLitres('LIN', 19875.25), recTrailerNo: '충남81바2002', recTractor: '' },
+      {
+        driverId: driver2,
+        transType: 'OUT_BOUND',
+        creationType: 'TICKET',
+        productItem: 'LIN',
+        transWeightKg: 21030.5,
+        preMeasureWeightKg: 13980,
+        postMeasureWeightKg: 35010.5,
+        transVolumeLtr: volumeLitres('LIN', 21030.5),
+        recTrailerNo: '충남81바2002',
+        recTractor: '충남91자3100',
+      },
+      {
+        driverId: driver2,
+        transType: 'IN_BOUND',
+        creationType: 'MANUAL',
+        productItem: 'LIN',
+        transWeightKg: 8200,
+        preMeasureWeightKg: 22180,
+        postMeasureWeightKg: 13980,
+        transVolumeLtr: volumeLitres('LIN', 8200),
+        recTrailerNo: '충남81바2002',
+        recTractor: '충남91자3100',
+      },
+      {
+        driverId: driver2,
+        transType: 'OUT_BOUND',
+        creationType: 'MANUAL',
+        productItem: 'LIN',
+        transWeightKg: 19875.25,
+        preMeasureWeightKg: 13990.5,
+        postMeasureWeightKg: 33865.75,
+        transVolumeLtr: volumeLitres('LIN', 19875.25),
+        recTrailerNo: '충남81바2002',
+        recTractor: '',
+      },
     ];
     few.forEach((t, i) => insertTrans(db, { ...t, createdAt: at((3 - i) * 2 * DAY_MS) }));
 
@@ -144,7 +216,13 @@ export async function seedDemoData(db: Db, password: string, now = new Date()): 
     issueTicket(
       db,
       'driver1',
-      { type: 'FILLING', productItem: 'LOX', waitingSeq: 3, waitMinutes: 12.5, companyName: '한빛산업가스' },
+      {
+        type: 'FILLING',
+        productItem: 'LOX',
+        waitingSeq: 3,
+        waitMinutes: 12.5,
+        companyName: '한빛산업가스',
+      },
       now,
     );
   }).immediate();

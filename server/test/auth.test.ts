@@ -63,7 +63,8 @@ describe('login', () => {
 
   it('locks a login id for one address after repeated failures, loopback included', async () => {
     const address = '127.0.0.1';
-    for (let i = 0; i < 3; i++) expect((await login('driver2', 'bad-pass1!', address)).statusCode).toBe(400);
+    for (let i = 0; i < 3; i++)
+      expect((await login('driver2', 'bad-pass1!', address)).statusCode).toBe(400);
 
     const locked = await login('driver2', DEMO_PASSWORD, address);
     expect(locked.statusCode).toBe(429);
@@ -83,9 +84,7 @@ describe('login', () => {
 
 describe('the token guard over every /api route', () => {
   const apiRoutes = () =>
-    t.app.routeTable.filter(
-      (r) => r.url.startsWith('/api/') && r.url !== '/api/zqx/account/login',
-    );
+    t.app.routeTable.filter((r) => r.url.startsWith('/api/') && r.url !== '/api/zqx/account/login');
 
   it('covers the whole interface', () => {
     const urls = new Set(apiRoutes().map((r) => `${r.method} ${r.url}`));
@@ -124,10 +123,10 @@ describe('the token guard over every /api route', () => {
     [
       'an expired token',
       async () =>
-        new TokenService(loadSigningKey(t.dataDir, undefined), () => t.clock.now.getTime() - 7200_000).issue(
-          { id: 1, loginId: 'driver1' },
-          3600,
-        ),
+        new TokenService(
+          loadSigningKey(t.dataDir, undefined),
+          () => t.clock.now.getTime() - 7200_000,
+        ).issue({ id: 1, loginId: 'driver1' }, 3600),
     ],
     [
       'the right key under HS512',
@@ -143,7 +142,9 @@ describe('the token guard over every /api route', () => {
     [
       'an unsigned token',
       async () =>
-        new UnsecuredJWT({ data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 } })
+        new UnsecuredJWT({
+          data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 },
+        })
           .setSubject('1')
           .setJti('unsigned')
           .setExpirationTime('1h')
@@ -153,7 +154,10 @@ describe('the token guard over every /api route', () => {
       'a revoked token',
       async () => {
         const token = await t.login('driver1');
-        const out = await t.app.inject({ url: '/api/zqx/account/logout', headers: authHeaders(token) });
+        const out = await t.app.inject({
+          url: '/api/zqx/account/logout',
+          headers: authHeaders(token),
+        });
         expect(out.statusCode).toBe(200);
         return token;
       },
@@ -177,11 +181,17 @@ describe('the token guard over every /api route', () => {
 
   it('lets a valid token through, and only until logout', async () => {
     const token = await t.login('driver1');
-    expect((await t.app.inject({ url: '/api/driver/info', headers: authHeaders(token) })).statusCode).toBe(200);
+    expect(
+      (await t.app.inject({ url: '/api/driver/info', headers: authHeaders(token) })).statusCode,
+    ).toBe(200);
     await t.app.inject({ url: '/api/zqx/account/logout', headers: authHeaders(token) });
-    expect((await t.app.inject({ url: '/api/driver/info', headers: authHeaders(token) })).statusCode).toBe(401);
+    expect(
+      (await t.app.inject({ url: '/api/driver/info', headers: authHeaders(token) })).statusCode,
+    ).toBe(401);
     // a second session of the same driver lives on
     const other = await t.login('driver1');
-    expect((await t.app.inject({ url: '/api/driver/info', headers: authHeaders(other) })).statusCode).toBe(200);
+    expect(
+      (await t.app.inject({ url: '/api/driver/info', headers: authHeaders(other) })).statusCode,
+    ).toBe(200);
   });
 });

@@ -43,7 +43,17 @@ describe('the ticket as the app sees it while the operator moves it', () => {
     expect(await ticket()).toBeNull();
 
     t.clock.now = new Date('2026-12-23T05:00:00.000Z');
-    const issued = await plant('ticket', 'issue', 'driver1', '--product', 'LAR', '--seq', '2', '--wait-min', '15');
+    const issued = await plant(
+      'ticket',
+      'issue',
+      'driver1',
+      '--product',
+      'LAR',
+      '--seq',
+      '2',
+      '--wait-min',
+      '15',
+    );
     expect(issued.code).toBe(0);
     const first = await ticket();
     expect(first).toMatchObject({ status: 'CREATED', productItem: 'LAR', waitingSeq: 2 });
@@ -60,8 +70,9 @@ describe('the ticket as the app sees it while the operator moves it', () => {
       expect(await recordCount()).toBe(status === 'COMPLETED' ? before + 1 : before);
     }
 
-    const newest = (await t.app.inject({ url: '/api/trans/product?size=1', headers: authHeaders(token) })).json()
-      .content[0];
+    const newest = (
+      await t.app.inject({ url: '/api/trans/product?size=1', headers: authHeaders(token) })
+    ).json().content[0];
     expect(newest).toMatchObject({
       transType: 'OUT_BOUND',
       creationType: 'TICKET',
@@ -97,18 +108,23 @@ describe('the ticket as the app sees it while the operator moves it', () => {
     ['Mars/Olympus_Mons', '2026-12-23 05:10:00'],
     ['../../etc/passwd', '2026-12-23 05:10:00'],
     ['', '2026-12-23 05:10:00'],
-  ])('gives waitingExpectedAt in the zone of the cookie %j (unknown: the server zone)', async (zone, expected) => {
-    await plant('ticket', 'clear', 'driver1');
-    t.clock.now = new Date('2026-12-23T05:00:00.000Z');
-    await plant('ticket', 'issue', 'driver1', '--wait-min', '10');
-    expect((await ticket({ 'ZQX-CLIENT-TIMEZONE': zone })).waitingExpectedAt).toBe(expected);
-  });
+  ])(
+    'gives waitingExpectedAt in the zone of the cookie %j (unknown: the server zone)',
+    async (zone, expected) => {
+      await plant('ticket', 'clear', 'driver1');
+      t.clock.now = new Date('2026-12-23T05:00:00.000Z');
+      await plant('ticket', 'issue', 'driver1', '--wait-min', '10');
+      expect((await ticket({ 'ZQX-CLIENT-TIMEZONE': zone })).waitingExpectedAt).toBe(expected);
+    },
+  );
 
-  it('keeps one driver\'s ticket from the other', async () => {
+  it("keeps one driver's ticket from the other", async () => {
     await plant('ticket', 'clear', 'driver2');
     await plant('ticket', 'issue', 'driver2', '--product', 'LIN');
     const token2 = await t.login('driver2');
-    const theirs = (await t.app.inject({ url: '/api/ticket/driver', headers: authHeaders(token2) })).json();
+    const theirs = (
+      await t.app.inject({ url: '/api/ticket/driver', headers: authHeaders(token2) })
+    ).json();
     expect(theirs.recDriverName).toBe('이준호');
     expect((await ticket()).id).not.toBe(theirs.id);
   });
@@ -116,29 +132,76 @@ describe('the ticket as the app sees it while the operator moves it', () => {
 
 describe('other operator commands', () => {
   it('publishes and pins notices', async () => {
-    const added = await plant('notice', 'add', '--title', '새 공지', '--contents', '줄1\n줄2', '--pinned');
+    const added = await plant(
+      'notice',
+      'add',
+      '--title',
+      '새 공지',
+      '--contents',
+      '줄1\n줄2',
+      '--pinned',
+    );
     expect(added.code).toBe(0);
-    const pinned = (await t.app.inject({ url: '/api/driver-notice/top-noti', headers: authHeaders(token) })).json();
+    const pinned = (
+      await t.app.inject({ url: '/api/driver-notice/top-noti', headers: authHeaders(token) })
+    ).json();
     expect(pinned[0]).toMatchObject({ title: '새 공지', contents: '줄1\n줄2', topNoti: true });
     expect((await plant('notice', 'pin', String(pinned[0].id), '--off')).code).toBe(0);
-    const after = (await t.app.inject({ url: '/api/driver-notice/top-noti', headers: authHeaders(token) })).json();
+    const after = (
+      await t.app.inject({ url: '/api/driver-notice/top-noti', headers: authHeaders(token) })
+    ).json();
     expect(after.map((n: { id: number }) => n.id)).not.toContain(pinned[0].id);
   });
 
   it('registers a vehicle that the lookup then finds', async () => {
     const code = '부산/99%가';
-    expect((await plant('vehicle', 'add', code, '--trailer', '부산99가0001', '--product', 'LOX', '--tare', '15000.5', '--max', '40000')).code).toBe(0);
-    const res = await t.app.inject({ url: `/api/vehicle/${encodeURIComponent(code)}`, headers: authHeaders(token) });
+    expect(
+      (
+        await plant(
+          'vehicle',
+          'add',
+          code,
+          '--trailer',
+          '부산99가0001',
+          '--product',
+          'LOX',
+          '--tare',
+          '15000.5',
+          '--max',
+          '40000',
+        )
+      ).code,
+    ).toBe(0);
+    const res = await t.app.inject({
+      url: `/api/vehicle/${encodeURIComponent(code)}`,
+      headers: authHeaders(token),
+    });
     expect(res.json()).toMatchObject({ code, trailerNo: '부산99가0001', tareWeightKg: 15000.5 });
   });
 
   it('registers a driver who can then sign in', async () => {
-    const { code } = await plant('driver', 'add', 'driver3', '--name', '박새별', '--phone', '010 9999 0000', '--card', 'DRV3', '--password', 'Start123!');
+    const { code } = await plant(
+      'driver',
+      'add',
+      'driver3',
+      '--name',
+      '박새별',
+      '--phone',
+      '010 9999 0000',
+      '--card',
+      'DRV3',
+      '--password',
+      'Start123!',
+    );
     expect(code).toBe(0);
     const newToken = await t.login('driver3', 'Start123!');
-    const info = (await t.app.inject({ url: '/api/driver/info', headers: authHeaders(newToken) })).json();
+    const info = (
+      await t.app.inject({ url: '/api/driver/info', headers: authHeaders(newToken) })
+    ).json();
     expect(info).toMatchObject({ loginId: 'driver3', name: '박새별', cardNo: 'DRV3' });
-    expect((await t.app.inject({ url: '/api/ticket/driver', headers: authHeaders(newToken) })).json()).toBeNull();
+    expect(
+      (await t.app.inject({ url: '/api/ticket/driver', headers: authHeaders(newToken) })).json(),
+    ).toBeNull();
   });
 
   it('sets the version that /version.txt reports', async () => {
@@ -155,7 +218,21 @@ describe('other operator commands', () => {
     [['vehicle', 'add', 'V1', '--trailer', 'T', '--product', 'LOX', '--tare', '5', '--max', '4']],
     [['driver', 'add', 'driver1', '--name', 'N', '--phone', 'P', '--card', 'C']],
     [['driver', 'add', 'driver9', '--name', 'N', '--phone', 'P', '--card', 'DRV2026000101']],
-    [['driver', 'add', 'driver9', '--name', 'N', '--phone', 'P', '--card', 'C9', '--password', 'short']],
+    [
+      [
+        'driver',
+        'add',
+        'driver9',
+        '--name',
+        'N',
+        '--phone',
+        'P',
+        '--card',
+        'C9',
+        '--password',
+        'short',
+      ],
+    ],
     [['version', 'set', '1.2']],
     [['notice', 'add', '--title', 'only a title']],
     [['launch', 'rocket']],
@@ -168,7 +245,16 @@ describe('other operator commands', () => {
   it('lists every command in --help', async () => {
     const { code, text } = await plant('--help');
     expect(code).toBe(0);
-    for (const command of ['ticket issue', 'ticket status', 'ticket clear', 'notice add', 'vehicle add', 'driver add', 'version set', 'seed']) {
+    for (const command of [
+      'ticket issue',
+      'ticket status',
+      'ticket clear',
+      'notice add',
+      'vehicle add',
+      'driver add',
+      'version set',
+      'seed',
+    ]) {
       expect(text).toContain(command);
     }
     expect(text).toBe(HELP);

@@ -20,10 +20,9 @@ describe('settings', () => {
   });
 
   it('takes a list of origins', () => {
-    expect(loadConfig({ CORS_ORIGINS: 'http://localhost:4200, https://demo.example' }).corsOrigins).toEqual([
-      'http://localhost:4200',
-      'https://demo.example',
-    ]);
+    expect(
+      loadConfig({ CORS_ORIGINS: 'http://localhost:4200, https://demo.example' }).corsOrigins,
+    ).toEqual(['http://localhost:4200', 'https://demo.example']);
   });
 
   it.each([

@@ -40,7 +40,7 @@ describe('each driver sees only their own data', () => {
     expect(res2.json()).toBeNull();
   });
 
-  it('filling records: another driver\'s record is 404, in the list and by id', async () => {
+  it("filling records: another driver's record is 404, in the list and by id", async () => {
     const page2 = (await get('/api/trans/product?size=100', token2)).json();
     expect(page2.totalElements).toBe(3);
     const page1 = (await get('/api/trans/product?size=100')).json();
@@ -94,7 +94,12 @@ describe('driver profile and password', () => {
   });
 
   const change = (body: object, token = token2) =>
-    t.app.inject({ method: 'PUT', url: '/api/driver/changePassword', headers: authHeaders(token), payload: body });
+    t.app.inject({
+      method: 'PUT',
+      url: '/api/driver/changePassword',
+      headers: authHeaders(token),
+      payload: body,
+    });
 
   it.each([
     ['too short', 'ab1!xyz'],
@@ -149,7 +154,12 @@ describe('paging', () => {
       const p = (await get(`/api/driver-notice?sort=id,desc&page=${page}&size=20`)).json();
       sizes.push([p.content.length, p.last]);
     }
-    expect(sizes).toEqual([[20, false], [20, false], [5, true], [0, true]]);
+    expect(sizes).toEqual([
+      [20, false],
+      [20, false],
+      [5, true],
+      [0, true],
+    ]);
   });
 
   it.each([
@@ -182,15 +192,30 @@ describe('paging', () => {
 describe('filling record fields', () => {
   it('mix outbound and inbound, manual and ticket-made, and one has no tractor', async () => {
     const all = (await get('/api/trans/product?size=100')).json().content;
-    const kinds = new Set(all.map((r: { transType: string; creationType: string }) => `${r.transType}/${r.creationType}`));
-    expect(kinds).toEqual(new Set(['OUT_BOUND/MANUAL', 'OUT_BOUND/TICKET', 'IN_BOUND/MANUAL', 'IN_BOUND/TICKET']));
+    const kinds = new Set(
+      all.map(
+        (r: { transType: string; creationType: string }) => `${r.transType}/${r.creationType}`,
+      ),
+    );
+    expect(kinds).toEqual(
+      new Set(['OUT_BOUND/MANUAL', 'OUT_BOUND/TICKET', 'IN_BOUND/MANUAL', 'IN_BOUND/TICKET']),
+    );
     expect(all.filter((r: { recTractor: string }) => r.recTractor === '')).toHaveLength(1);
     const detail = (await get(`/api/trans/product/${all[0].id}`)).json();
     expect(Object.keys(detail).sort()).toEqual(
       [
-        'id', 'createdAt', 'transType', 'creationType', 'transTypeText', 'productItem',
-        'transWeightKg', 'preMeasureWeightKg', 'postMeasureWeightKg', 'transVolumeLtr',
-        'recTrailerNo', 'recTractor',
+        'id',
+        'createdAt',
+        'transType',
+        'creationType',
+        'transTypeText',
+        'productItem',
+        'transWeightKg',
+        'preMeasureWeightKg',
+        'postMeasureWeightKg',
+        'transVolumeLtr',
+        'recTrailerNo',
+        'recTractor',
       ].sort(),
     );
     expect(detail.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -211,7 +236,14 @@ describe('notices', () => {
     const summary = (await get('/api/driver-notice/summary')).json();
     expect(summary.map((n: { id: number }) => n.id)).toEqual([40, 5, 45, 44, 43]);
     for (const n of summary) {
-      expect(Object.keys(n).sort()).toEqual(['contents', 'createdAt', 'id', 'title', 'topNoti', 'writerName']);
+      expect(Object.keys(n).sort()).toEqual([
+        'contents',
+        'createdAt',
+        'id',
+        'title',
+        'topNoti',
+        'writerName',
+      ]);
     }
   });
 
@@ -227,7 +259,13 @@ describe('notices', () => {
 describe('vehicle lookup by one percent-encoded path segment', () => {
   beforeAll(() => {
     for (const code of ['A/B', '100%', '경기/12가3456', 'a b+c?d#e', '%2F']) {
-      saveVehicle(t.db, { code, trailer_no: `T-${code}`, product_item: 'LIN', tare_weight_kg: 1, max_weight_kg: 2 });
+      saveVehicle(t.db, {
+        code,
+        trailer_no: `T-${code}`,
+        product_item: 'LIN',
+        tare_weight_kg: 1,
+        max_weight_kg: 2,
+      });
     }
   });
 

@@ -38,18 +38,26 @@ describe('bad input never reaches a handler as a 500', () => {
     ['an empty JSON body', '', 'application/json', 400],
     ['JSON of the wrong shape', '["driver1"]', 'application/json', 400],
     ['a form body', 'loginId=driver1&loginPw=x', 'application/x-www-form-urlencoded', 415],
-    ['an oversize body', JSON.stringify({ loginId: 'x'.repeat(BODY_LIMIT_BYTES), loginPw: 'y' }), 'application/json', 413],
-  ])('answers %s with its status and a Korean message', async (_case, payload, contentType, status) => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/zqx/account/login',
-      headers: { 'content-type': contentType },
-      payload,
-    });
-    expect(res.statusCode).toBe(status);
-    expect(res.json().message).toMatch(/[가-힣]/);
-    expect(res.body).not.toMatch(/FST_|Unexpected|JSON at position/);
-  });
+    [
+      'an oversize body',
+      JSON.stringify({ loginId: 'x'.repeat(BODY_LIMIT_BYTES), loginPw: 'y' }),
+      'application/json',
+      413,
+    ],
+  ])(
+    'answers %s with its status and a Korean message',
+    async (_case, payload, contentType, status) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/zqx/account/login',
+        headers: { 'content-type': contentType },
+        payload,
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toMatch(/[가-힣]/);
+      expect(res.body).not.toMatch(/FST_|Unexpected|JSON at position/);
+    },
+  );
 
   it('answers broken JSON on a secured route with 400 once the token is valid', async () => {
     const token = await t.login();
@@ -113,7 +121,9 @@ describe('serving the app', () => {
 
 describe('headers', () => {
   it('sends the content security policy the app runs under', async () => {
-    const csp = String((await t.app.inject({ url: '/app/home' })).headers['content-security-policy']);
+    const csp = String(
+      (await t.app.inject({ url: '/app/home' })).headers['content-security-policy'],
+    );
     const directives = Object.fromEntries(
       csp.split(';').map((d) => {
         const [name, ...values] = d.trim().split(/\s+/);

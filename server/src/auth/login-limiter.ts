@@ -54,6 +54,7 @@ export class LoginLimiter {
   private prune(): void {
     if (this.entries.size < 10_000) return;
     const now = this.now();
-    for (const [key, entry] of this.entries) if (entry.windowEndsAt <= now) this.entries.delete(key);
+    for (const [key, entry] of this.entries)
+      if (entry.windowEndsAt <= now) this.entries.delete(key);
   }
 }

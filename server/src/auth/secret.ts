@@ -16,6 +16,7 @@ export function loadSigningKey(dataDir: string, jwtSecret: string | undefined): 
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
   const secret = readFileSync(file, 'utf8').trim();
-  if (Buffer.byteLength(secret) < 32) throw new Error(`${file} holds a secret shorter than 32 bytes`);
+  if (Buffer.byteLength(secret) < 32)
+    throw new Error(`${file} holds a secret shorter than 32 bytes`);
   return new TextEncoder().encode(secret);
 }

@@ -89,7 +89,8 @@ const COMMANDS: Record<string, Command> = {
           waitingSeq: number('--seq', v.seq ?? '1', { integer: true, min: 0 }),
           waitMinutes: number('--wait-min', v['wait-min'] ?? '10', { min: 0 }),
           companyName: str(v.company) ?? '한빛산업가스',
-          requestWeightKg: v.request === undefined ? undefined : number('--request', v.request, { min: 0 }),
+          requestWeightKg:
+            v.request === undefined ? undefined : number('--request', v.request, { min: 0 }),
         },
         io.now(),
       );
@@ -219,7 +220,8 @@ const COMMANDS: Record<string, Command> = {
     options: {},
     positionals: 1,
     run: ([version], _v, io) => {
-      if (!VERSION_PATTERN.test(version)) throw new StoreError('the version reads x.y.z, e.g. 1.2.3');
+      if (!VERSION_PATTERN.test(version))
+        throw new StoreError('the version reads x.y.z, e.g. 1.2.3');
       setAppVersion(io.db, version);
       io.out(`published version ${version}`);
     },
@@ -267,7 +269,10 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     return 0;
   } catch (err) {
     const code = (err as { code?: unknown }).code;
-    if (err instanceof StoreError || (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))) {
+    if (
+      err instanceof StoreError ||
+      (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))
+    ) {
       io.out(`error: ${(err as Error).message}`);
       return 2;
     }
@@ -296,7 +301,11 @@ function oneOf(flag: string, value: string | boolean, allowed: readonly string[]
   return value;
 }
 
-function number(flag: string, value: string | boolean, o: { integer?: boolean; min: number }): number {
+function number(
+  flag: string,
+  value: string | boolean,
+  o: { integer?: boolean; min: number },
+): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   if (!Number.isFinite(n) || n < o.min || (o.integer && !Number.isInteger(n))) {
     throw new StoreError(`${flag} must be a ${o.integer ? 'whole ' : ''}number, at least ${o.min}`);

@@ -3,11 +3,7 @@ import { sessionOf } from '../auth/hook';
 import { hashPassword, meetsPasswordRule, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import {
-  driverProfileJson,
-  updateFcmToken,
-  updatePasswordHash,
-} from '../store/drivers';
+import { driverProfileJson, updateFcmToken, updatePasswordHash } from '../store/drivers';
 import { emptyQuery } from './account';
 
 const nullableText = { type: ['string', 'null'] } as const;

@@ -7,10 +7,7 @@ import { findTrans, transPage, transSchema } from '../store/trans';
 import { emptyQuery } from './account';
 import { idParams } from './ids';
 
-export const productTransRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (
-  app,
-  { ctx },
-) => {
+export const productTransRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.get<{ Querystring: PageQuery }>(
     '/trans/product',
     { schema: { querystring: pageQuerySchema, response: { 200: pageResultSchema(transSchema) } } },

@@ -34,8 +34,7 @@ export function findDriverById(db: Db, id: number): DriverRow | undefined {
 
 export function findDriverByLoginId(db: Db, loginId: string): DriverRow | undefined {
   return db.prepare('SELECT * FROM drivers WHERE login_id = ?').get(loginId) as
-    | DriverRow
-    | undefined;
+    DriverRow | undefined;
 }
 
 export function insertDriver(db: Db, d: NewDriver, now: Date): number {

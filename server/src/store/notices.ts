@@ -66,7 +66,9 @@ export function addNotice(
 
 /** True when the notice exists. */
 export function setNoticePinned(db: Db, id: number, pinned: boolean): boolean {
-  return db.prepare('UPDATE notices SET top_noti = ? WHERE id = ?').run(pinned ? 1 : 0, id).changes > 0;
+  return (
+    db.prepare('UPDATE notices SET top_noti = ? WHERE id = ?').run(pinned ? 1 : 0, id).changes > 0
+  );
 }
 
 export const noticeSchema = {

@@ -5,8 +5,7 @@ export const VERSION_PATTERN = /^\d{1,9}\.\d{1,9}\.\d{1,9}$/;
 
 export function getAppVersion(db: Db): string {
   const row = db.prepare("SELECT value FROM settings WHERE key = 'app_version'").get() as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value ?? DEFAULT_APP_VERSION;
 }
 

@@ -126,48 +126,53 @@ function nextTicketNo(db: Db, now: Date): string {
  * progress is refused, as dropping it silently would lose the plant's work on it.
  */
 export function issueTicket(db: Db, loginId: string, o: IssueOptions, now: Date): TicketRow {
-  return db.transaction(() => {
-    const driver = requireDriver(db, loginId);
-    const current = currentTicket(db, driver.id);
-    if (current && !FINAL_STATUSES.includes(current.status)) {
-      throw new StoreError(`${loginId} still has ticket ${current.ticket_no} (${current.status})`);
-    }
-    if (current) db.prepare('UPDATE tickets SET is_current = 0 WHERE id = ?').run(current.id);
+  return db
+    .transaction(() => {
+      const driver = requireDriver(db, loginId);
+      const current = currentTicket(db, driver.id);
+      if (current && !FINAL_STATUSES.includes(current.status)) {
+        throw new StoreError(
+          `${loginId} still has ticket ${current.ticket_no} (${current.status})`,
+        );
+      }
+      if (current) db.prepare('UPDATE tickets SET is_current = 0 WHERE id = ?').run(current.id);
 
-    const vehicle =
-      (driver.vehicle_code ? findVehicle(db, driver.vehicle_code) : undefined) ??
-      firstVehicleCarrying(db, o.productItem);
-    const request =
-      o.type === 'ANALYSIS'
-        ? null
-        : (o.requestWeightKg ?? (vehicle ? vehicle.max_weight_kg - vehicle.tare_weight_kg : 20000));
-    const stamp = now.toISOString();
-    const result = db
-      .prepare(
-        `INSERT INTO tickets (ticket_no, driver_id, type, status, product_item, waiting_seq,
+      const vehicle =
+        (driver.vehicle_code ? findVehicle(db, driver.vehicle_code) : undefined) ??
+        firstVehicleCarrying(db, o.productItem);
+      const request =
+        o.type === 'ANALYSIS'
+          ? null
+          : (o.requestWeightKg ??
+            (vehicle ? vehicle.max_weight_kg - vehicle.tare_weight_kg : 20000));
+      const stamp = now.toISOString();
+      const result = db
+        .prepare(
+          `INSERT INTO tickets (ticket_no, driver_id, type, status, product_item, waiting_seq,
            waiting_expected_at, pre_measure_weight_kg, filling_request_weight_kg, rec_company_name,
            rec_driver_name, rec_trailer_no, created_at, updated_at)
          VALUES (?, ?, ?, 'CREATED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        nextTicketNo(db, now),
-        driver.id,
-        o.type,
-        o.productItem,
-        o.waitingSeq,
-        new Date(now.getTime() + o.waitMinutes * MINUTE_MS).toISOString(),
-        vehicle ? vehicle.tare_weight_kg : null,
-        request,
-        o.companyName,
-        driver.name,
-        vehicle?.trailer_no ?? null,
-        stamp,
-        stamp,
-      );
-    return db
-      .prepare('SELECT * FROM tickets WHERE id = ?')
-      .get(result.lastInsertRowid) as TicketRow;
-  }).immediate();
+        )
+        .run(
+          nextTicketNo(db, now),
+          driver.id,
+          o.type,
+          o.productItem,
+          o.waitingSeq,
+          new Date(now.getTime() + o.waitMinutes * MINUTE_MS).toISOString(),
+          vehicle ? vehicle.tare_weight_kg : null,
+          request,
+          o.companyName,
+          driver.name,
+          vehicle?.trailer_no ?? null,
+          stamp,
+          stamp,
+        );
+      return db
+        .prepare('SELECT * FROM tickets WHERE id = ?')
+        .get(result.lastInsertRowid) as TicketRow;
+    })
+    .immediate();
 }
 
 /**
@@ -181,50 +186,53 @@ export function setTicketStatus(
   now: Date,
   stationName?: string,
 ): TicketRow {
-  return db.transaction(() => {
-    const driver = requireDriver(db, loginId);
-    const ticket = currentTicket(db, driver.id);
-    if (!ticket) throw new StoreError(`${loginId} has no current ticket`);
-    if (FINAL_STATUSES.includes(ticket.status) && ticket.status !== status) {
-      throw new StoreError(`ticket ${ticket.ticket_no} is already ${ticket.status}`);
-    }
-    if (ticket.status === status) return ticket;
+  return db
+    .transaction(() => {
+      const driver = requireDriver(db, loginId);
+      const ticket = currentTicket(db, driver.id);
+      if (!ticket) throw new StoreError(`${loginId} has no current ticket`);
+      if (FINAL_STATUSES.includes(ticket.status) && ticket.status !== status) {
+        throw new StoreError(`ticket ${ticket.ticket_no} is already ${ticket.status}`);
+      }
+      if (ticket.status === status) return ticket;
 
-    const station =
-      stationName ??
-      ticket.filling_station_name ??
-      (status === 'CREATED' || status === 'CANCELED' ? null : `${(ticket.id % 4) + 1}번 충전소`);
-    db.prepare(
-      'UPDATE tickets SET status = ?, filling_station_name = ?, updated_at = ? WHERE id = ?',
-    ).run(status, station, now.toISOString(), ticket.id);
+      const station =
+        stationName ??
+        ticket.filling_station_name ??
+        (status === 'CREATED' || status === 'CANCELED' ? null : `${(ticket.id % 4) + 1}번 충전소`);
+      db.prepare(
+        'UPDATE tickets SET status = ?, filling_station_name = ?, updated_at = ? WHERE id = ?',
+      ).run(status, station, now.toISOString(), ticket.id);
 
-    if (status === 'COMPLETED') {
-      const weight = ticket.filling_request_weight_kg ?? 0;
-      const pre = ticket.pre_measure_weight_kg;
-      insertTrans(db, {
-        driverId: driver.id,
-        ticketId: ticket.id,
-        transType: 'OUT_BOUND',
-        creationType: 'TICKET',
-        productItem: ticket.product_item,
-        transWeightKg: weight,
-        preMeasureWeightKg: pre,
-        postMeasureWeightKg: pre === null ? null : pre + weight,
-        transVolumeLtr: volumeLitres(ticket.product_item, weight),
-        recTrailerNo: ticket.rec_trailer_no ?? '',
-        recTractor: '',
-        createdAt: now,
-      });
-    }
-    return db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticket.id) as TicketRow;
-  }).immediate();
+      if (status === 'COMPLETED') {
+        const weight = ticket.filling_request_weight_kg ?? 0;
+        const pre = ticket.pre_measure_weight_kg;
+        insertTrans(db, {
+          driverId: driver.id,
+          ticketId: ticket.id,
+          transType: 'OUT_BOUND',
+          creationType: 'TICKET',
+          productItem: ticket.product_item,
+          transWeightKg: weight,
+          preMeasureWeightKg: pre,
+          postMeasureWeightKg: pre === null ? null : pre + weight,
+          transVolumeLtr: volumeLitres(ticket.product_item, weight),
+          recTrailerNo: ticket.rec_trailer_no ?? '',
+          recTractor: '',
+          createdAt: now,
+        });
+      }
+      return db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticket.id) as TicketRow;
+    })
+    .immediate();
 }
 
 /** Takes away the driver's current ticket; true when there was one. */
 export function clearTicket(db: Db, loginId: string): boolean {
   const driver = requireDriver(db, loginId);
   return (
-    db.prepare('UPDATE tickets SET is_current = 0 WHERE driver_id = ? AND is_current = 1').run(driver.id)
-      .changes > 0
+    db
+      .prepare('UPDATE tickets SET is_current = 0 WHERE driver_id = ? AND is_current = 1')
+      .run(driver.id).changes > 0
   );
 }
