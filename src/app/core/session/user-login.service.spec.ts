@@ -33,6 +33,7 @@ describe('UserLoginService', () => {
 
   afterEach(() => {
     http.verify();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -66,6 +67,15 @@ describe('UserLoginService', () => {
       expect(service.getLoginData()).toEqual(signedIn ? DRIVER : null);
       // The stored token is never removed by a restore.
       expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBe(stored);
+    });
+
+    it('reports false when the storage itself cannot be read', async () => {
+      vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+        throw new DOMException('storage disabled', 'SecurityError');
+      });
+      await expect(service.initialize()).resolves.toBe(false);
+      expect(Storage.prototype.getItem).toHaveBeenCalledWith('ZQX-X-TOKEN');
+      expect(service.isInitialized()).toBe(true);
     });
 
     it('leaves earlier login data alone when the stored token is expired', async () => {

@@ -27,18 +27,18 @@ export class UserLoginService extends LoginDataHolder {
   /** Restores a stored, unexpired session. Never fails, and never removes the stored token. */
   initialize(): Promise<boolean> {
     let restored = false;
-    const token = this.getToken();
-    if (token) {
-      try {
+    try {
+      const token = this.getToken();
+      if (token) {
         const payload = this.jwt.decode(token);
         if (isExpired(payload)) {
           throw new Error('jwt expired');
         }
         this.publish(payload.data);
         restored = true;
-      } catch (error) {
-        console.debug('stored session not restored', error);
       }
+    } catch (error) {
+      console.debug('stored session not restored', error);
     }
     this.inited = true;
     return Promise.resolve(restored);
