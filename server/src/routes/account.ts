@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findDriverByLoginId } from '../store/drivers';
 import { revokeToken } from '../store/revocations';
+import { emptyQuery } from './schemas';
 
 const messageSchema = { type: 'object', properties: { message: { type: 'string' } } } as const;
 
@@ -66,6 +67,3 @@ export const logoutRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
     return {};
   });
 };
-
-/** For routes that take no query: unknown keys are dropped, never an error. */
-export const emptyQuery = { type: 'object', properties: {}, additionalProperties: false } as const;

@@ -4,7 +4,7 @@ import { hashPassword, meetsPasswordRule, verifyPassword } from '../auth/passwor
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { driverProfileJson, updateFcmToken, updatePasswordHash } from '../store/drivers';
-import { emptyQuery } from './account';
+import { emptyQuery } from './schemas';
 
 const nullableText = { type: ['string', 'null'] } as const;
 

@@ -9,8 +9,7 @@ import {
   noticeSummary,
   pinnedNotices,
 } from '../store/notices';
-import { emptyQuery } from './account';
-import { idParams } from './ids';
+import { emptyQuery, idParams } from './schemas';
 
 const noticeList = { type: 'array', items: noticeSchema } as const;
 

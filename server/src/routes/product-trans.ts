@@ -4,8 +4,7 @@ import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { pageQuerySchema, pageResultSchema, type PageQuery } from '../paging';
 import { findTrans, transPage, transSchema } from '../store/trans';
-import { emptyQuery } from './account';
-import { idParams } from './ids';
+import { emptyQuery, idParams } from './schemas';
 
 export const productTransRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.get<{ Querystring: PageQuery }>(

@@ -3,7 +3,7 @@ import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { currentTicket, ticketJson, ticketSchema } from '../store/tickets';
 import { resolveTimeZone } from '../time';
-import { emptyQuery } from './account';
+import { emptyQuery } from './schemas';
 
 export const TIME_ZONE_COOKIE = 'ZQX-CLIENT-TIMEZONE';
 

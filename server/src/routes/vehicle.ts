@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findVehicle, vehicleJson } from '../store/vehicles';
-import { emptyQuery } from './account';
+import { emptyQuery } from './schemas';
 
 export const vehicleRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.get<{ Params: { code: string } }>(

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { getAppVersion } from '../store/settings';
-import { emptyQuery } from './account';
+import { emptyQuery } from './schemas';
 
 /** The published app version, open to all: the app asks before anyone signs in. */
 export const versionRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {

@@ -4,3 +4,6 @@ export const idParams = {
   required: ['id'],
   properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 } as const;
+
+/** For routes that take no query: unknown keys are dropped, never an error. */
+export const emptyQuery = { type: 'object', properties: {}, additionalProperties: false } as const;
