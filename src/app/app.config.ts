@@ -1,16 +1,16 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
 import { DefaultPathResolver, PathResolver } from './core/access/path-resolver';
-import { ApiRequestInterceptor } from './core/http/api-request.interceptor';
+import { ApiRequestInterceptor, apiRequestInterceptor } from './core/http/api-request.interceptor';
 import { provideLocaleId } from './core/locale/locale-id';
 import { LoginDataHolder } from './core/session/login-data-holder';
 import { UserLoginService } from './core/session/user-login.service';
@@ -21,11 +21,12 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Overlay messages carry markup such as line breaks; they are built from escaped values.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // Dialog inputs are signals, which Ionic sets through setInput.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: ApiRequestInterceptor, multi: true },
+    provideRouter(routes, withComponentInputBinding()),
+    ApiRequestInterceptor,
+    provideHttpClient(withInterceptors([apiRequestInterceptor])),
     { provide: LoginDataHolder, useExisting: UserLoginService },
     { provide: PathResolver, useClass: DefaultPathResolver },
     provideLocaleId(),

@@ -7,4 +7,10 @@ export interface Environment {
    * Empty means the server that delivered the app, as the stand-in server does.
    */
   api: string;
+  /** The administrator's telephone number, shown on the login screen and in the side menu. */
+  adminPhone: string;
+  /** The published version file, a JSON object with the text field `version`. */
+  versionUrl: string;
+  /** Where a driver downloads a new version of the app. */
+  downloadUrl: string;
 }

@@ -3,6 +3,7 @@ import {
   HttpEvent,
   HttpHandler,
   HttpInterceptor,
+  HttpInterceptorFn,
   HttpRequest,
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
@@ -59,3 +60,7 @@ export class ApiRequestInterceptor implements HttpInterceptor {
     return error;
   }
 }
+
+/** The interceptor in the functional form `withInterceptors` takes. */
+export const apiRequestInterceptor: HttpInterceptorFn = (request, next) =>
+  inject(ApiRequestInterceptor).intercept(request, { handle: next });

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { NativeShell, PushListeners } from './native-shell.service';
 
 /** A stand-in for the shell in unit tests: set `native`, answer with the mocks, fire events. */
-export class FakeNativeShell implements Record<keyof NativeShell, unknown> {
+export class FakeNativeShell implements NativeShell {
   native = false;
   textZoom = 1;
   appVersion: string | undefined = '1.0.0';

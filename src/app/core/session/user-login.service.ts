@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
+import { apiUrl } from '../http/api-url';
 import { WINDOW } from '../browser/window.token';
 import { isExpired, JwtHelper } from './jwt-helper';
 import { LoginCredentials, LoginData, TOKEN_STORAGE_KEY } from './login-data';
@@ -62,7 +62,7 @@ export class UserLoginService extends LoginDataHolder {
 
   async login({ accountName, accountPasswd, rememberMe }: LoginCredentials): Promise<boolean> {
     const { token } = await firstValueFrom(
-      this.http.post<LoginResponse>(environment.api + ACCOUNT_PATHS.LOGIN, {
+      this.http.post<LoginResponse>(apiUrl(ACCOUNT_PATHS.LOGIN), {
         loginId: accountName,
         loginPw: accountPasswd,
         rememberMe,
@@ -75,7 +75,7 @@ export class UserLoginService extends LoginDataHolder {
 
   async logout(): Promise<void> {
     try {
-      await firstValueFrom(this.http.get(environment.api + ACCOUNT_PATHS.LOG_OUT));
+      await firstValueFrom(this.http.get(apiUrl(ACCOUNT_PATHS.LOG_OUT)));
     } catch (error) {
       // The session stays; a 401 has already been handled by the request pipeline.
       console.debug('logout refused', error);
