@@ -7,6 +7,17 @@ export const mainRoutes: Routes = [
   {
     path: '',
     component: AppMainComponent,
-    children: [{ path: '', pathMatch: 'full', redirectTo: 'home' }],
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
+      {
+        path: 'my-info',
+        loadComponent: () => import('../driver/my-info.page').then((m) => m.MyInfoComponent),
+      },
+      {
+        path: 'access',
+        loadComponent: () =>
+          import('../driver/access-qrcode.page').then((m) => m.AccessQrcodeComponent),
+      },
+    ],
   },
 ];
