@@ -4,7 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { DriverFcmService } from '../../device/driver-fcm.service';
+import { FcmService } from '../../device/fcm.service';
 import { ErrorAlert } from '../http/error-alert';
+import { FakeNativeShell, provideFakeNativeShell } from '../native/native-shell.fake';
 import { UserLoginService } from '../session/user-login.service';
 import { LoginComponent } from './login.page';
 
@@ -13,16 +16,25 @@ describe('LoginComponent', () => {
   let alert: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.spyOn>;
   let ref: ComponentRef<LoginComponent>;
+  let shell: FakeNativeShell;
+  let push: { token: { value: string } | undefined };
+  let upload: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     session = { isLoggedIn: vi.fn(() => false), login: vi.fn(async () => true) };
     alert = vi.fn();
+    shell = new FakeNativeShell();
+    push = { token: undefined };
+    upload = vi.fn(async () => ({}));
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideRouter([]),
         { provide: UserLoginService, useValue: session },
         { provide: ErrorAlert, useValue: { alert } },
+        provideFakeNativeShell(shell),
+        { provide: FcmService, useValue: push },
+        { provide: DriverFcmService, useValue: { registerFcmToken: upload } },
       ],
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -97,5 +109,29 @@ describe('LoginComponent', () => {
     session.isLoggedIn.mockReturnValue(signedIn);
     ref.instance.ionViewWillEnter();
     expect(navigate).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['a phone with a token uploads it', true, 'fcm-token', [[{ token: 'fcm-token' }]]],
+    ['a phone without a token uploads nothing', true, undefined, []],
+    ['a browser never uploads', false, 'fcm-token', []],
+  ])('%s', async (_, native, token, uploads) => {
+    shell.native = native;
+    push.token = token === undefined ? undefined : { value: token };
+    type('driver1', 'secret');
+    await ref.instance.submit();
+    expect(upload.mock.calls).toEqual(uploads);
+    expect(navigate).toHaveBeenCalledWith('/');
+  });
+
+  it('goes on without waiting for the upload, and a failed upload shows nothing', async () => {
+    shell.native = true;
+    push.token = { value: 'fcm-token' };
+    upload.mockReturnValue(new Promise((_, reject) => setTimeout(() => reject(new Error('down')))));
+    type('driver1', 'secret');
+    await ref.instance.submit();
+    expect(navigate).toHaveBeenCalledWith('/');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(alert).not.toHaveBeenCalled();
   });
 });
