@@ -7,7 +7,6 @@ import { DATE_FORMAT, NUMBER_FORMAT, SHORT_TIME_FORMAT } from './record-formats'
 
 /** The full record of one filling or backup: its basics and its weighing figures. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the product's own element name
   selector: 'product-trans-record-modal',
   imports: [DatePipe, DecimalPipe, IonButton],
   templateUrl: './product-trans-record-modal.component.html',

@@ -32,7 +32,6 @@ const SCROLL_TO_TOP_MS = 500;
 
 /** The driver's fillings and backups, newest first, page by page. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the product's own element name
   selector: 'product-trans-record',
   imports: [
     AppHeaderComponent,
