@@ -31,7 +31,10 @@ module.exports = tseslint.config(
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       // Element names follow the product's own screen names (login, error403, qr-code-modal).
-      '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', style: 'kebab-case', prefix: [] },
+      ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       'no-restricted-imports': [
         'error',

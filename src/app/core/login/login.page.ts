@@ -1,0 +1,70 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { faCircleInfo, faEye, faEyeSlash, faLock, faUser } from '@fortawesome/free-solid-svg-icons';
+import { IonButton, IonContent, IonInput, IonSpinner, ViewWillEnter } from '@ionic/angular';
+
+import { environment } from '../../../environments/environment';
+import { ErrorAlert } from '../http/error-alert';
+import { UserLoginService } from '../session/user-login.service';
+import { safeReturnPath } from './return-path';
+
+/** Where a driver signs in with the login id and password the plant issued. */
+@Component({
+  selector: 'login',
+  imports: [FaIconComponent, IonButton, IonContent, IonInput, IonSpinner],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginComponent implements ViewWillEnter {
+  private readonly session = inject(UserLoginService);
+  private readonly router = inject(Router);
+  private readonly errors = inject(ErrorAlert);
+
+  /** The address the guard was asked for, from the query. */
+  readonly returnUrl = input<string>();
+
+  protected readonly accountName = signal('');
+  protected readonly accountPasswd = signal('');
+  protected readonly passwordShown = signal(false);
+  protected readonly busy = signal(false);
+  protected readonly adminPhone = environment.adminPhone;
+  protected readonly icons = {
+    user: faUser,
+    lock: faLock,
+    info: faCircleInfo,
+    show: faEye,
+    hide: faEyeSlash,
+  };
+
+  ionViewWillEnter(): void {
+    if (this.session.isLoggedIn()) {
+      void this.router.navigateByUrl('/');
+    }
+  }
+
+  protected togglePassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  async submit(): Promise<void> {
+    // Blanks count as typed; only empty fields hold the submission back.
+    if (!this.accountName() || !this.accountPasswd() || this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      await this.session.login({
+        accountName: this.accountName(),
+        accountPasswd: this.accountPasswd(),
+        rememberMe: true,
+      });
+    } catch (error) {
+      this.errors.alert(error);
+      return;
+    } finally {
+      this.busy.set(false);
+    }
+    await this.router.navigateByUrl(safeReturnPath(this.returnUrl()));
+  }
+}

@@ -1,0 +1,12 @@
+import { Routes } from '@angular/router';
+
+import { AppMainComponent } from './app-main.component';
+
+/** The main area: the layout, and below it the screens, each loaded on first visit. */
+export const mainRoutes: Routes = [
+  {
+    path: '',
+    component: AppMainComponent,
+    children: [{ path: '', pathMatch: 'full', redirectTo: 'home' }],
+  },
+];
