@@ -7,6 +7,12 @@ export const mainRoutes: Routes = [
   {
     path: '',
     component: AppMainComponent,
-    children: [{ path: '', pathMatch: 'full', redirectTo: 'home' }],
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
+      {
+        path: 'filling-status',
+        loadComponent: () => import('../ticket/filling-status.page').then((m) => m.FillingStatus),
+      },
+    ],
   },
 ];

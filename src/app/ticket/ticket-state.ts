@@ -26,7 +26,7 @@ export class TicketState {
       this.errorAlert.alert(error);
       return;
     }
-    if (answer && typeof answer === 'object') {
+    if (answer) {
       this.data.set({ ...answer, id: displayTicketNo(answer.id) });
       this.diffMinutes.set(diffMinutes(answer.waitingExpectedAt, this.now()));
     } else {

@@ -14,7 +14,7 @@ export class TicketServiceApi {
 
   /** The current ticket, or null when the driver has none (a null or empty answer). */
   async getByDriver(): Promise<TicketRecord | null> {
-    const answer = await firstValueFrom(this.http.get<TicketRecord | null>(apiUrl(TICKET_PATH)));
-    return answer ?? null;
+    const answer: unknown = await firstValueFrom(this.http.get(apiUrl(TICKET_PATH)));
+    return answer !== null && typeof answer === 'object' ? (answer as TicketRecord) : null;
   }
 }
