@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { QrScanModalComponent } from './qr-scan-modal.component';
@@ -10,10 +9,12 @@ describe('QrScanModalComponent', () => {
   let log: string[];
   let finishScan: (text: string | undefined) => void;
   let scanner: { startScan: ReturnType<typeof vi.fn>; stopScan: ReturnType<typeof vi.fn> };
-  let modals: { dismiss: ReturnType<typeof vi.fn> };
+  let dialog: { dismiss: ReturnType<typeof vi.fn> };
 
   function open() {
     const fixture = TestBed.createComponent(QrScanModalComponent);
+    const host = Object.assign(document.createElement('ion-modal'), { dismiss: dialog.dismiss });
+    host.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
@@ -34,12 +35,11 @@ describe('QrScanModalComponent', () => {
         log.push('stopped');
       }),
     };
-    modals = { dismiss: vi.fn(async (data?: string) => void log.push(`dismiss ${data}`)) };
+    dialog = { dismiss: vi.fn(async (data?: string) => void log.push(`dismiss ${data}`)) };
     TestBed.configureTestingModule({
       providers: [
         provideFakeNativeShell(shell),
         { provide: ScanService, useValue: scanner },
-        { provide: ModalController, useValue: modals },
       ],
     });
   });
@@ -63,20 +63,20 @@ describe('QrScanModalComponent', () => {
   ])('closes with %s once the scanner has stopped', async (_case, text) => {
     open();
     finishScan(text);
-    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalled());
+    await vi.waitFor(() => expect(dialog.dismiss).toHaveBeenCalled());
     expect(log).toEqual(['start video', 'stopped', `dismiss ${text}`]);
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith(text);
+    expect(dialog.dismiss).toHaveBeenCalledExactlyOnceWith(text);
   });
 
   it('"닫기" stops the scanner and closes with no result, and a later result changes nothing', async () => {
     const { element } = open();
     (element.querySelector('ion-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalled());
+    await vi.waitFor(() => expect(dialog.dismiss).toHaveBeenCalled());
     expect(log).toEqual(['start video', 'stopped', 'dismiss undefined']);
 
     finishScan(undefined);
     await new Promise((resolve) => setTimeout(resolve));
-    expect(modals.dismiss).toHaveBeenCalledOnce();
+    expect(dialog.dismiss).toHaveBeenCalledOnce();
   });
 
   it('stops the scanner once more when destroyed, and a result after that closes nothing', async () => {
@@ -85,6 +85,6 @@ describe('QrScanModalComponent', () => {
     expect(scanner.stopScan).toHaveBeenCalledOnce();
     finishScan('read after the back button');
     await new Promise((resolve) => setTimeout(resolve));
-    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(dialog.dismiss).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,7 @@ import {
   OnDestroy,
   viewChild,
 } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 
 import { NativeShell } from '../core/native/native-shell.service';
 import { ScanService } from './scan.service';
@@ -22,8 +22,8 @@ import { ScanService } from './scan.service';
 })
 export class QrScanModalComponent implements AfterViewInit, OnDestroy {
   private readonly scanner = inject(ScanService);
-  private readonly modals = inject(ModalController);
   private readonly shell = inject(NativeShell);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
 
@@ -47,7 +47,8 @@ export class QrScanModalComponent implements AfterViewInit, OnDestroy {
     }
     this.closed = true;
     await this.scanner.stopScan();
-    await this.modals.dismiss(result);
+    // Through its own element, which waits for the opening to finish: a scan can end before.
+    await this.host.nativeElement.closest('ion-modal')?.dismiss(result);
   }
 
   private async scan(): Promise<void> {
