@@ -85,8 +85,12 @@ export async function buildApp(
     routerOptions: { maxParamLength: 900 },
     // a path the router cannot decode goes through the usual hooks and error handler
     rewriteUrl: (request) => pathOrBadPath(request.url ?? '/'),
-    frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ message: MESSAGES.badRequest });
+    // whatever the router still refuses itself is at least worded as ours
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply)
+        .code(status)
+        .send({ message: status >= 500 ? MESSAGES.serverError : MESSAGES.badRequest });
     },
     // JSON keeps its types: ["driver1"], 123 or "true" are refused, not converted
     ajv: { customOptions: { coerceTypes: false } },
