@@ -37,10 +37,7 @@ describe('QrScanModalComponent', () => {
     };
     dialog = { dismiss: vi.fn(async (data?: string) => void log.push(`dismiss ${data}`)) };
     TestBed.configureTestingModule({
-      providers: [
-        provideFakeNativeShell(shell),
-        { provide: ScanService, useValue: scanner },
-      ],
+      providers: [provideFakeNativeShell(shell), { provide: ScanService, useValue: scanner }],
     });
   });
 
