@@ -1,6 +1,7 @@
 // Renders the app's images from the SVG drawings beside this script into src/assets/icon,
 // at three device pixels per CSS pixel on a transparent background.
-// Run with `npm run icons`, which also renders the phone projects' images (render-native-images.mjs).
+// Run with `npm run icons`, which also renders the phone projects' images
+// (render-native-images.mjs).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

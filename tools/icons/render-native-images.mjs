@@ -27,9 +27,13 @@ const DENSITIES = [
   ['xxxhdpi', 4],
 ];
 
-/** The favicon at `size` CSS pixels, restyled: the tile's corners, the tile hidden, the drop's colour. */
+/**
+ * The favicon at `size` CSS pixels, restyled by `style`: the tile's corners, the tile hidden, the
+ * drop's colour.
+ */
 function tile(size, style = '') {
-  return `<style>${style}</style><div class="tile" style="width: ${size}px; height: ${size}px">${favicon}</div>`;
+  const box = `width: ${size}px; height: ${size}px`;
+  return `<style>${style}</style><div class="tile" style="${box}">${favicon}</div>`;
 }
 
 /** The tile above the two wordmarks, as on the login screen's band. */
@@ -108,12 +112,20 @@ try {
     await page.setContent(`<!doctype html>
       <style>
         body { margin: 0; --ink: #ffffff; }
-        .frame { display: flex; flex-direction: column; align-items: center; justify-content: center; overflow: hidden; }
+        .frame {
+          display: flex;
+          flex-direction: column;
+          align-items: center;
+          justify-content: center;
+          overflow: hidden;
+        }
         .tile, .logo { flex: none; }
         .tile svg { display: block; width: 100%; height: 100%; }
         .logo svg { display: block; width: 100%; height: auto; }
       </style>
-      <div class="frame" style="width: ${width}px; height: ${height}px; background: ${background}">${body}</div>`);
+      <div class="frame" style="width: ${width}px; height: ${height}px; background: ${background}">
+        ${body}
+      </div>`);
     const path = join(root, file);
     mkdirSync(dirname(path), { recursive: true });
     const opaque = background !== 'transparent';
