@@ -135,6 +135,7 @@ test.describe('filling history', () => {
       /^백업량 \[KG\]\s*19,991\.35$/,
       /^Volume \[LTR\]\s*[\d,.]+$/,
     ]);
+    await page.waitForTimeout(500); // the opening animation
     await page.screenshot({ path: 'test-results/records-history-dialog.png' });
 
     await dialog.getByRole('button', { name: '닫기' }).click();
@@ -162,6 +163,7 @@ test.describe('filling history', () => {
 
     await scrollContent(content, 600);
     await expect(topButton).toBeVisible();
+    await page.waitForTimeout(400); // the fade-in
     await page.screenshot({ path: 'test-results/records-history-top-button.png' });
     await topButton.click();
     await expect(topButton).toBeHidden();
