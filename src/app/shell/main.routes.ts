@@ -18,6 +18,10 @@ export const mainRoutes: Routes = [
         path: 'notice',
         loadComponent: () => import('../records/notice-list.page').then((m) => m.AppNoticeList),
       },
+      {
+        path: 'filling-status',
+        loadComponent: () => import('../ticket/filling-status.page').then((m) => m.FillingStatus),
+      },
     ],
   },
 ];
