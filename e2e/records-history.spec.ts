@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import {
+  openFromMenu,
   pagesAsked,
   pullToRefresh,
   recordRequests,
@@ -74,11 +75,9 @@ test.describe('filling history', () => {
     await scrollContent(content, 'end');
     await expect(cards).toHaveCount(40);
 
-    await host.locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: '공지사항' }).click();
+    await openFromMenu(page, host, '공지사항');
     await expect(page.locator('app-notice-list ion-card').first()).toBeVisible();
-    await page.locator('app-notice-list ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: '충전이력' }).click();
+    await openFromMenu(page, page.locator('app-notice-list'), '충전이력');
 
     await expect(cards).toHaveCount(20);
     expect(pagesAsked(requests, LIST_PATH)).toEqual([0, 1, 0]);

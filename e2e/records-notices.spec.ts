@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import {
+  openFromMenu,
   pagesAsked,
   recordRequests,
   scrollContent,
@@ -93,11 +94,9 @@ test.describe('notices', () => {
     await scrollContent(content, 'end');
     await expect(cards).toHaveCount(45);
 
-    await host.locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: '충전이력' }).click();
+    await openFromMenu(page, host, '충전이력');
     await expect(page.locator('product-trans-record ion-card').first()).toBeVisible();
-    await page.locator('product-trans-record ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: '공지사항' }).click();
+    await openFromMenu(page, page.locator('product-trans-record'), '공지사항');
 
     await expect(cards).toHaveCount(21);
     await expect(cards.locator('.pinned')).toHaveCount(2);
