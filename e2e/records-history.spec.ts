@@ -7,8 +7,8 @@ import {
   recordRequests,
   scrollContent,
   seoulParts,
-  signIn,
-} from './fixtures/records-session';
+} from './fixtures/records-helpers';
+import { signedIn } from './fixtures/session';
 
 const LIST_PATH = '/api/trans/product';
 
@@ -26,7 +26,7 @@ test.describe('filling history', () => {
   let token: string;
 
   test.beforeEach(async ({ page, request }) => {
-    token = await signIn(page, request);
+    token = await signedIn(page, request);
   });
 
   test('pages 20, 40, 45, then stops; a refresh starts over from page 0', async ({ page }) => {

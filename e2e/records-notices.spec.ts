@@ -6,8 +6,8 @@ import {
   recordRequests,
   scrollContent,
   seoulParts,
-  signIn,
-} from './fixtures/records-session';
+} from './fixtures/records-helpers';
+import { signedIn } from './fixtures/session';
 
 const LIST_PATH = '/api/driver-notice';
 
@@ -34,7 +34,7 @@ test.describe('notices', () => {
   let token: string;
 
   test.beforeEach(async ({ page, request }) => {
-    token = await signIn(page, request);
+    token = await signedIn(page, request);
   });
 
   async function apiGet<T>(request: import('@playwright/test').APIRequestContext, path: string) {
