@@ -1,0 +1,86 @@
+import { Component, computed, inject, LOCALE_ID, OnDestroy } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import {
+  IonButton,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  RefresherCustomEvent,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+
+import { ErrorAlert } from '../core/http/error-alert';
+import { NativeShell } from '../core/native/native-shell.service';
+import { AppHeaderComponent } from '../shell/app-header.component';
+import { RefreshCycle } from './refresh-cycle';
+import { ticketCardRows } from './ticket-card';
+import { TicketState } from './ticket-state';
+import { detailMessageHtml, STATUS_GLYPHS, statusGlyph } from './ticket-status';
+import { TicketServiceApi } from './ticket.service';
+
+/** Where the current ticket stands: a large icon, the detail message and the ticket's card. */
+@Component({
+  selector: 'filling-status',
+  imports: [
+    AppHeaderComponent,
+    FaIconComponent,
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    RouterLink,
+  ],
+  templateUrl: './filling-status.page.html',
+  styleUrl: './filling-status.page.scss',
+})
+export class FillingStatus implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly locale = inject(LOCALE_ID);
+  private readonly ticket = new TicketState(inject(TicketServiceApi), inject(ErrorAlert));
+  // Here the timer and the resume listener run in a plain browser too.
+  private readonly refresh = new RefreshCycle(inject(NativeShell), () => this.getByTicket());
+
+  protected readonly data = this.ticket.data;
+  protected readonly diffMinutes = this.ticket.diffMinutes;
+  protected readonly icon = computed(() => {
+    const glyph = statusGlyph(this.data());
+    return glyph === undefined ? undefined : STATUS_GLYPHS[glyph];
+  });
+  protected readonly detailMessage = computed(() => this.getDetailMessage());
+  protected readonly cardRows = computed(() => {
+    const ticket = this.data();
+    return ticket ? ticketCardRows(ticket, String(this.locale)) : undefined;
+  });
+
+  ionViewWillEnter(): void {
+    void this.getByTicket();
+  }
+
+  ionViewDidEnter(): void {
+    void this.getByTicket();
+    this.refresh.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.refresh.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.refresh.stop();
+  }
+
+  getByTicket(): Promise<void> {
+    return this.ticket.load();
+  }
+
+  async handleRefresh(event: RefresherCustomEvent): Promise<void> {
+    await this.getByTicket();
+    await event.target.complete();
+  }
+
+  getDetailMessage(): string {
+    return detailMessageHtml(this.data(), this.diffMinutes());
+  }
+}

@@ -1,0 +1,82 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { ErrorAlert } from '../core/http/error-alert';
+import { SilentError } from '../core/http/silent-error';
+import { PLACEHOLDER_TICKET, TicketRecord } from './ticket-record';
+import { TicketState } from './ticket-state';
+import { TicketServiceApi } from './ticket.service';
+
+describe('TicketState', () => {
+  const now = new Date(2026, 11, 23, 14, 0, 0).getTime();
+  let getByDriver: ReturnType<typeof vi.fn<() => Promise<TicketRecord | null>>>;
+  let alert: ReturnType<typeof vi.fn>;
+  let state: TicketState;
+
+  beforeEach(() => {
+    getByDriver = vi.fn<() => Promise<TicketRecord | null>>();
+    alert = vi.fn();
+    state = new TicketState(
+      { getByDriver } as unknown as TicketServiceApi,
+      { alert } as unknown as ErrorAlert,
+      () => now,
+    );
+  });
+
+  const waiting: TicketRecord = {
+    id: '202612230001',
+    status: 'CREATED',
+    waitingSeq: 3,
+    waitingExpectedAt: '2026-12-23 14:12:30',
+  };
+
+  it('starts from the placeholder', () => {
+    expect(state.data()).toBe(PLACEHOLDER_TICKET);
+    expect(state.diffMinutes()).toBe(0);
+  });
+
+  it('holds the answer with its display number and computes the wait once', async () => {
+    getByDriver.mockResolvedValue(waiting);
+    await state.load();
+    expect(state.data()).toEqual({ ...waiting, id: '2026-1223-0001' });
+    expect(state.diffMinutes()).toBe(12);
+  });
+
+  it('drops the record and the wait when the ticket is gone', async () => {
+    getByDriver.mockResolvedValueOnce(waiting).mockResolvedValueOnce(null);
+    await state.load();
+    await state.load();
+    expect(state.data()).toBeNull();
+    expect(state.diffMinutes()).toBe(0);
+  });
+
+  it('reports a failure once and keeps the record, its number and its wait', async () => {
+    getByDriver
+      .mockResolvedValueOnce(waiting)
+      .mockRejectedValueOnce(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
+    await state.load();
+    await expect(state.load()).resolves.toBeUndefined();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(state.data()?.id).toBe('2026-1223-0001');
+    expect(state.diffMinutes()).toBe(12);
+  });
+
+  it('hands an ended session to the reporter, which stays silent', async () => {
+    const ended = new SilentError('401 Unauthorized');
+    getByDriver.mockRejectedValue(ended);
+    await state.load();
+    expect(alert).toHaveBeenCalledExactlyOnceWith(ended);
+    expect(state.data()).toBe(PLACEHOLDER_TICKET);
+  });
+
+  it('lets the last answer to arrive win', async () => {
+    let first!: (ticket: TicketRecord) => void;
+    getByDriver
+      .mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
+      .mockResolvedValueOnce({ ...waiting, status: 'FILLING' });
+    const slow = state.load();
+    await state.load();
+    first(waiting);
+    await slow;
+    expect(state.data()?.status).toBe('CREATED');
+  });
+});

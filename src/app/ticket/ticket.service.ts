@@ -1,0 +1,20 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { apiUrl } from '../core/http/api-url';
+import { TicketRecord } from './ticket-record';
+
+export const TICKET_PATH = '/api/ticket/driver';
+
+/** The signed-in driver's current ticket; the token names the driver. */
+@Injectable({ providedIn: 'root' })
+export class TicketServiceApi {
+  private readonly http = inject(HttpClient);
+
+  /** The current ticket, or null when the driver has none (a null or empty answer). */
+  async getByDriver(): Promise<TicketRecord | null> {
+    const answer: unknown = await firstValueFrom(this.http.get(apiUrl(TICKET_PATH)));
+    return answer !== null && typeof answer === 'object' ? (answer as TicketRecord) : null;
+  }
+}
