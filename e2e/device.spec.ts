@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { fireNativeEvent, installNativeBridge, nativeCalls } from './fixtures/native-bridge';
+import { DEMO_PASSWORD, signedIn, submitLogin } from './fixtures/session';
 
 const NOT_GRANTED = 'permission not granted';
 const FORCED = {
@@ -39,6 +40,22 @@ async function pushCalls(page: Page) {
   return (await nativeCalls(page)).filter((call) => call.plugin === 'PushNotifications');
 }
 
+async function pushMethods(page: Page) {
+  return (await pushCalls(page)).map((call) => call.method);
+}
+
+function countRequests(page: Page, path: string): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) {
+      seen.count++;
+    }
+  });
+  return seen;
+}
+
+const UPLOAD_PATH = '/api/driver/registerFcmToken';
+
 const prompt = (page: Page) => page.locator('ion-alert');
 
 /** Counts the prompts that have finished opening; a tap before then is not taken. */
@@ -73,9 +90,7 @@ test.describe('push registration inside the phone shell', () => {
     await installNativeBridge(page);
     await page.goto('/');
 
-    await expect
-      .poll(async () => (await pushCalls(page)).map((call) => call.method))
-      .toContain('register');
+    await expect.poll(() => pushMethods(page)).toContain('register');
     const calls = await pushCalls(page);
     expect(calls[0].method).toBe('requestPermissions');
     expect(
@@ -100,27 +115,63 @@ test.describe('push registration inside the phone shell', () => {
     await page.goto('/');
 
     await expect.poll(() => alerts).toEqual([NOT_GRANTED]);
-    expect((await pushCalls(page)).map((call) => call.method)).not.toContain('register');
+    expect(await pushMethods(page)).not.toContain('register');
   });
 
-  test('a tapped notification opens the main area, whatever it holds', async ({ page }) => {
+  // "/app" leads on to the home screen, or to the login screen with it as return address.
+  for (const [who, lands] of [
+    ['signed in', /\/app(\/home)?$/],
+    ['signed out', /\/login\?returnUrl=%2Fapp(%2Fhome)?$/],
+  ] as const) {
+    test(`a tapped notification opens the main area ${who}, whatever it holds`, async ({
+      page,
+      request,
+    }) => {
+      if (who === 'signed in') {
+        await signedIn(page, request);
+      }
+      await installNativeBridge(page);
+      await page.goto('/error/404');
+      await expect(page.getByText('Oops! This Page Could Not Be Found')).toBeVisible();
+      await expect.poll(() => pushMethods(page)).toContain('register');
+
+      const notification = { id: '7', data: { url: '/error/403' } };
+      await fireNativeEvent(page, 'PushNotifications', 'pushNotificationReceived', notification);
+      await fireNativeEvent(page, 'PushNotifications', 'pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification,
+      });
+      await expect(page).toHaveURL(lands);
+    });
+  }
+
+  test('the later of two registrations is uploaded at the next login', async ({ page }) => {
     await installNativeBridge(page);
-    await page.goto('/error/404');
-    await expect(page.getByText('Oops! This Page Could Not Be Found')).toBeVisible();
-    await expect.poll(async () => (await pushCalls(page)).length).toBeGreaterThanOrEqual(6);
+    await page.goto('/login');
+    await expect.poll(() => pushMethods(page)).toContain('register');
+    await fireNativeEvent(page, 'PushNotifications', 'registration', { value: 'first-token' });
+    await fireNativeEvent(page, 'PushNotifications', 'registration', { value: 'second:token+1' });
 
-    await fireNativeEvent(page, 'PushNotifications', 'pushNotificationReceived', {
-      id: '7',
-      data: { url: '/error/403' },
-    });
-    await expect(page).toHaveURL(/\/error\/404$/);
+    const upload = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === UPLOAD_PATH,
+    );
+    await submitLogin(page, 'driver1', DEMO_PASSWORD);
+    const request = await upload;
+    expect(request.method()).toBe('PUT');
+    expect([...new URL(request.url()).searchParams]).toEqual([['token', 'second:token+1']]);
+    expect((await request.response())?.status()).toBe(200);
+  });
 
-    await fireNativeEvent(page, 'PushNotifications', 'pushNotificationActionPerformed', {
-      actionId: 'tap',
-      notification: { id: '7', data: { url: '/error/403' } },
+  test('without a registration a login uploads nothing', async ({ page }) => {
+    watchAlerts(page);
+    const uploads = countRequests(page, UPLOAD_PATH);
+    await installNativeBridge(page, {
+      'PushNotifications.requestPermissions': { receive: 'denied' },
     });
-    // Signed out, the main area's guard sends the driver to sign in and back to "/app".
-    await expect(page).toHaveURL(/\/login\?returnUrl=%2Fapp/);
+    await page.goto('/login');
+    await submitLogin(page, 'driver1', DEMO_PASSWORD);
+    await expect(page).not.toHaveURL(/\/login/);
+    expect(uploads.count).toBe(0);
   });
 });
 
