@@ -8,19 +8,20 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonInputPasswordToggle,
   IonTitle,
   IonToolbar,
   LoadingController,
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, eye, eyeOff } from 'ionicons/icons';
 
 import { ErrorAlert } from '../core/http/error-alert';
 import { DriverInfoService } from './driver-info.service';
 import { PasswordChangeRequest } from './driver-profile';
 import { passwordChangeProblem } from './password-checks';
+
+type PasswordField = keyof PasswordChangeRequest | 'confirmPassword';
 
 /** Replaces the account password; the server alone judges the passwords themselves. */
 @Component({
@@ -33,7 +34,6 @@ import { passwordChangeProblem } from './password-checks';
     IonHeader,
     IonIcon,
     IonInput,
-    IonInputPasswordToggle,
     IonTitle,
     IonToolbar,
   ],
@@ -50,13 +50,23 @@ export class PasswordChangeComponent {
   // Typed passwords live only in this dialog: never stored, logged or shown elsewhere.
   protected readonly data = signal<PasswordChangeRequest>({ nowPassword: '', newPassword: '' });
   protected readonly confirmPassword = signal('');
+  /** Which fields show their text, each toggled by its own button with a Korean name. */
+  protected readonly shown = signal<Record<PasswordField, boolean>>({
+    nowPassword: false,
+    newPassword: false,
+    confirmPassword: false,
+  });
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close, eye, eyeOff });
   }
 
   protected setField(field: keyof PasswordChangeRequest, value: string | null | undefined): void {
     this.data.update((data) => ({ ...data, [field]: value ?? '' }));
+  }
+
+  protected toggleShown(field: PasswordField): void {
+    this.shown.update((shown) => ({ ...shown, [field]: !shown[field] }));
   }
 
   protected setConfirmPassword(value: string | null | undefined): void {
