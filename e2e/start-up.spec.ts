@@ -1,23 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge, nativeCalls } from './fixtures/native-bridge';
-
-/** Console errors and CSP violations, which a sound start must not produce. */
-async function watchForFaults(page: import('@playwright/test').Page): Promise<string[]> {
-  const faults: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') {
-      faults.push(message.text());
-    }
-  });
-  page.on('pageerror', (error) => faults.push(error.message));
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      console.error(`CSP blocked ${event.blockedURI} (${event.violatedDirective})`),
-    ),
-  );
-  return faults;
-}
 
 test.describe('start-up in a browser', () => {
   test('a deep link is answered with the app', async ({ request }) => {

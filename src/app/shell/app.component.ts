@@ -1,21 +1,34 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 
 import { NativeShell } from '../core/native/native-shell.service';
+import { FcmService } from '../device/fcm.service';
+import { VersionCheckService } from '../device/version-check.service';
 import { BackButtonPolicy } from './back-button.policy';
 
-/** Hosts the root navigation outlet and the phone-wide behaviour: text size, back button. */
+/**
+ * Hosts the root navigation outlet and the phone-wide behaviour: text size, the update check,
+ * push registration and the back button.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
 export class AppComponent {
+  private readonly platform = inject(Platform);
   private readonly shell = inject(NativeShell);
+  private readonly versionCheck = inject(VersionCheckService);
+  private readonly push = inject(FcmService);
   private readonly backButton = inject(BackButtonPolicy);
 
   constructor() {
     void this.capTextZoom();
+    void this.platform.ready().then(() => {
+      // Started in this order, then left to run side by side.
+      void this.versionCheck.chekForUpdate();
+      void this.push.initPush();
+    });
     const subscription = this.backButton.install();
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }

@@ -10,6 +10,15 @@ export const mainRoutes: Routes = [
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       {
+        path: 'product-trans',
+        loadComponent: () =>
+          import('../records/product-trans-record.page').then((m) => m.ProductTransRecordComponent),
+      },
+      {
+        path: 'notice',
+        loadComponent: () => import('../records/notice-list.page').then((m) => m.AppNoticeList),
+      },
+      {
         path: 'filling-status',
         loadComponent: () => import('../ticket/filling-status.page').then((m) => m.FillingStatus),
       },

@@ -5,7 +5,10 @@ import { faCircleInfo, faEye, faEyeSlash, faLock, faUser } from '@fortawesome/fr
 import { IonButton, IonContent, IonInput, IonSpinner, ViewWillEnter } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
+import { DriverFcmService } from '../../device/driver-fcm.service';
+import { FcmService } from '../../device/fcm.service';
 import { ErrorAlert } from '../http/error-alert';
+import { NativeShell } from '../native/native-shell.service';
 import { UserLoginService } from '../session/user-login.service';
 import { safeReturnPath } from './return-path';
 
@@ -20,6 +23,9 @@ export class LoginComponent implements ViewWillEnter {
   private readonly session = inject(UserLoginService);
   private readonly router = inject(Router);
   private readonly errors = inject(ErrorAlert);
+  private readonly shell = inject(NativeShell);
+  private readonly push = inject(FcmService);
+  private readonly driverPush = inject(DriverFcmService);
 
   /** The address the guard was asked for, from the query. */
   readonly returnUrl = input<string>();
@@ -65,6 +71,18 @@ export class LoginComponent implements ViewWillEnter {
     } finally {
       this.busy.set(false);
     }
+    this.uploadPushToken();
     await this.router.navigateByUrl(safeReturnPath(this.returnUrl()));
+  }
+
+  /** Not awaited and never reported: the server keeps its earlier token if this fails. */
+  private uploadPushToken(): void {
+    const token = this.push.token;
+    if (!this.shell.isNative() || !token) {
+      return;
+    }
+    this.driverPush.registerFcmToken({ token: token.value }).catch((error: unknown) => {
+      console.debug('push token not uploaded', error);
+    });
   }
 }

@@ -11,7 +11,8 @@ export class FakeNativeShell implements NativeShell {
   pushGranted = true;
   scannedCodes: string[] = [];
   readonly resumeListeners = new Set<() => void>();
-  pushListeners: PushListeners | undefined;
+  /** The push subscriptions that have not been removed. */
+  readonly pushSubscriptions = new Set<PushListeners>();
 
   readonly isNative = vi.fn(() => this.native);
   readonly setStatusBarOverlay = vi.fn<(overlay: boolean) => Promise<void>>(async () => undefined);
@@ -29,7 +30,10 @@ export class FakeNativeShell implements NativeShell {
   });
   readonly requestPushPermission = vi.fn(async () => this.pushGranted);
   readonly listenToPush = vi.fn(async (listeners: PushListeners) => {
-    this.pushListeners = listeners;
+    this.pushSubscriptions.add(listeners);
+    return async () => {
+      this.pushSubscriptions.delete(listeners);
+    };
   });
   readonly registerPush = vi.fn(async () => undefined);
   readonly scanCodes = vi.fn(async () => this.scannedCodes);
@@ -37,6 +41,13 @@ export class FakeNativeShell implements NativeShell {
   /** Brings the app back to the foreground. */
   resume(): void {
     this.resumeListeners.forEach((listener) => listener());
+  }
+
+  /** Delivers one push event to every live subscription. */
+  firePush<K extends keyof PushListeners>(event: K, data: Parameters<PushListeners[K]>[0]): void {
+    this.pushSubscriptions.forEach((listeners) =>
+      (listeners[event] as (data: Parameters<PushListeners[K]>[0]) => void)(data),
+    );
   }
 }
 

@@ -22,8 +22,20 @@ describe('NativeShell in a plain browser', () => {
     await expect(call(shell())).resolves.toEqual(answer);
   });
 
-  it('hands back a resume listener remover that does nothing', async () => {
-    const remove = await shell().onResume(() => undefined);
+  it.each([
+    ['resume', (s: NativeShell) => s.onResume(() => undefined)],
+    [
+      'push',
+      (s: NativeShell) =>
+        s.listenToPush({
+          registration: () => undefined,
+          registrationError: () => undefined,
+          pushNotificationReceived: () => undefined,
+          pushNotificationActionPerformed: () => undefined,
+        }),
+    ],
+  ])('hands back a %s listener remover that does nothing', async (_name, listen) => {
+    const remove = await listen(shell());
     await expect(remove()).resolves.toBeUndefined();
   });
 });

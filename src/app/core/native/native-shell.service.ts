@@ -15,6 +15,9 @@ import { TextZoom } from '@capacitor/text-zoom';
 /** Stops a listener that was handed to the shell. */
 export type RemoveListener = () => Promise<void>;
 
+/** The device's registration with the push service; `value` is the token text. */
+export type PushToken = Token;
+
 export interface PushListeners {
   registration: (token: Token) => void;
   registrationError: (error: RegistrationError) => void;
@@ -75,20 +78,26 @@ export class NativeShell {
     return (await PushNotifications.requestPermissions()).receive === 'granted';
   }
 
-  async listenToPush(listeners: PushListeners): Promise<void> {
+  /** Subscribes the four push events; the remover stops all of them. */
+  async listenToPush(listeners: PushListeners): Promise<RemoveListener> {
     if (!this.isNative()) {
-      return;
+      return () => Promise.resolve();
     }
-    await PushNotifications.addListener('registration', listeners.registration);
-    await PushNotifications.addListener('registrationError', listeners.registrationError);
-    await PushNotifications.addListener(
-      'pushNotificationReceived',
-      listeners.pushNotificationReceived,
-    );
-    await PushNotifications.addListener(
-      'pushNotificationActionPerformed',
-      listeners.pushNotificationActionPerformed,
-    );
+    const handles = [
+      await PushNotifications.addListener('registration', listeners.registration),
+      await PushNotifications.addListener('registrationError', listeners.registrationError),
+      await PushNotifications.addListener(
+        'pushNotificationReceived',
+        listeners.pushNotificationReceived,
+      ),
+      await PushNotifications.addListener(
+        'pushNotificationActionPerformed',
+        listeners.pushNotificationActionPerformed,
+      ),
+    ];
+    return async () => {
+      await Promise.all(handles.map((handle) => handle.remove()));
+    };
   }
 
   async registerPush(): Promise<void> {

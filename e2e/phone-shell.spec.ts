@@ -1,0 +1,137 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { installNativeBridge, nativeCalls } from './fixtures/native-bridge';
+import { signedIn } from './fixtures/session';
+
+const EXIT_HINT = '뒤로 버튼을 한번 더 누르시면 종료됩니다.';
+
+/** The phone's hardware back button, as the shell reports it to the page. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function exits(page: Page): Promise<number> {
+  return (await nativeCalls(page)).filter((call) => call.method === 'exitApp').length;
+}
+
+/** Presents a toolkit overlay from the page, as a screen would. */
+async function present(page: Page, kind: 'ion-alert' | 'ion-modal', backdropDismiss = true) {
+  await page.evaluate(
+    async ({ kind, backdropDismiss }) => {
+      const overlay = document.createElement(kind) as HTMLElement & {
+        present(): Promise<void>;
+        header?: string;
+        backdropDismiss?: boolean;
+      };
+      overlay.backdropDismiss = backdropDismiss;
+      if (kind === 'ion-alert') {
+        overlay.header = 'e2e alert';
+      } else {
+        overlay.innerHTML = '<p>e2e dialog</p>';
+      }
+      document.querySelector('ion-app')?.appendChild(overlay);
+      await overlay.present();
+    },
+    { kind, backdropDismiss },
+  );
+}
+
+test.describe('the phone shell', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await page.clock.install();
+    await installNativeBridge(page, {
+      'TextZoom.get': { value: 1 },
+      'App.getInfo': { version: '1.0.0', build: '1', id: 'x', name: 'x' },
+    });
+    await signedIn(page, request);
+    await page.goto('/app/home');
+    await expect(page.locator('app-header')).toBeVisible();
+  });
+
+  test('first press shows the exit hint, a second within 1000 ms exits', async ({ page }) => {
+    await pressBack(page);
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', EXIT_HINT);
+    await page.clock.fastForward(900);
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+  });
+
+  test('a second press after 1000 ms shows the hint again and starts a new interval', async ({
+    page,
+  }) => {
+    await pressBack(page);
+    await page.clock.fastForward(1100);
+    await pressBack(page);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    expect(await exits(page)).toBe(0);
+    await page.clock.fastForward(500);
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+  });
+
+  test('closes the side menu without counting towards exit', async ({ page }) => {
+    await page.getByRole('button', { name: '메뉴 열기' }).first().click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await pressBack(page);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', EXIT_HINT);
+    expect(await exits(page)).toBe(0);
+  });
+
+  test('with a dialog and an alert over it, closes the dialog first, then the alert', async ({
+    page,
+  }) => {
+    await present(page, 'ion-modal');
+    await present(page, 'ion-alert');
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL('/app/home');
+    expect(await exits(page)).toBe(0);
+  });
+
+  test('closes an alert that a tap beside it cannot', async ({ page }) => {
+    await present(page, 'ion-alert', false);
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('never returns to the previous screen', async ({ page }) => {
+    await page.goto('/app/notice');
+    await pressBack(page);
+    await page.clock.fastForward(2000);
+    await expect(page).toHaveURL('/app/notice');
+  });
+});
+
+test.describe('text size', () => {
+  for (const [zoom, setTo] of [
+    [1.3, 1],
+    [0.85, undefined],
+  ] as const) {
+    test(`a phone at ${zoom * 100} % runs at ${(setTo ?? zoom) * 100} %`, async ({ page }) => {
+      await installNativeBridge(page, { 'TextZoom.get': { value: zoom } });
+      await page.goto('/login');
+      await expect
+        .poll(async () => (await nativeCalls(page)).some((c) => c.plugin === 'TextZoom'))
+        .toBe(true);
+      await page.waitForTimeout(300);
+      const sets = (await nativeCalls(page)).filter(
+        (call) => call.plugin === 'TextZoom' && call.method === 'set',
+      );
+      expect(sets.map((call) => call.options)).toEqual(setTo ? [{ value: setTo }] : []);
+    });
+  }
+
+  test('a browser touches neither text zoom nor back button', async ({ page }) => {
+    await page.goto('/login');
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,297 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { watchForFaults } from './fixtures/faults';
+import { DEMO_PASSWORD, signedIn, storeToken, submitLogin } from './fixtures/session';
+
+/** Every alert the web view showed, in order; each is answered at once. */
+function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+function countRequests(page: Page, path: string): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) {
+      seen.count++;
+    }
+  });
+  return seen;
+}
+
+const LOGIN_PATH = '/api/zqx/account/login';
+
+test.describe('addresses', () => {
+  test('signed out, "/" opens the login screen with the home screen as return address', async ({
+    page,
+  }) => {
+    const faults = await watchForFaults(page);
+    await page.goto('/');
+    await expect(page).toHaveURL('/login?returnUrl=%2Fapp%2Fhome');
+    await expect(page.getByText('안전한 작업')).toBeVisible();
+    expect(faults).toEqual([]);
+  });
+
+  test('signed in, "/" and "/app" open the home screen without the login screen', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => visited.push(frame.url()));
+    for (const address of ['/', '/app']) {
+      await page.goto(address);
+      await expect(page).toHaveURL('/app/home');
+    }
+    await page.goto('/login');
+    await expect(page).toHaveURL('/app/home');
+  });
+
+  for (const address of ['/nowhere', '/app/nowhere', '/error', '/login/extra']) {
+    test(`${address} leads to the 404 page`, async ({ page, request }) => {
+      await signedIn(page, request);
+      await page.goto(address);
+      await expect(page).toHaveURL('/error/404');
+      await expect(
+        page.getByRole('heading', { name: 'Oops! This Page Could Not Be Found' }),
+      ).toBeVisible();
+    });
+  }
+
+  test('a deep link comes back after signing in', async ({ page }) => {
+    await page.goto('/app/notice');
+    await expect(page).toHaveURL('/login?returnUrl=%2Fapp%2Fnotice');
+    await submitLogin(page, 'driver1', DEMO_PASSWORD);
+    await expect(page).toHaveURL('/app/notice');
+  });
+
+  for (const returnUrl of [
+    '//evil.example/x',
+    'http://evil.example/',
+    'javascript:alert(1)',
+    '/\\evil.example',
+  ]) {
+    test(`returnUrl ${returnUrl} never leaves the app`, async ({ page }) => {
+      const dialogs = collectDialogs(page);
+      await page.goto('/login?returnUrl=' + encodeURIComponent(returnUrl));
+      await submitLogin(page, 'driver1', DEMO_PASSWORD);
+      await expect(page).toHaveURL('/app/home');
+      expect(dialogs).toEqual([]);
+    });
+  }
+});
+
+test.describe('error pages', () => {
+  const pages = [
+    {
+      path: '/error/403',
+      code: '403',
+      heading: 'Oops! Access Not Granted',
+      text: 'Sorry, your access is refused due to security reasons of our server and also our sensitive data. Please go back to the previous page to continue browsing.',
+    },
+    {
+      path: '/error/404',
+      code: '404',
+      heading: 'Oops! This Page Could Not Be Found',
+      text: 'Sorry but the page you are looking for does not exist, have been removed. name changed or is temporarily unavailable',
+    },
+  ];
+  for (const { path, code, heading, text } of pages) {
+    test(`${path} shows its texts, and "Go Home" restarts the app`, async ({ page, request }) => {
+      await signedIn(page, request);
+      await page.goto(path);
+      await expect(page.locator('.code')).toHaveText(code);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(page.getByText(text)).toBeVisible();
+      const link = page.getByRole('link', { name: 'Go Home' });
+      await expect(link).toHaveAttribute('href', '#');
+      await Promise.all([page.waitForEvent('load'), link.click()]);
+      await expect(page).toHaveURL('/app/home');
+    });
+  }
+});
+
+test.describe('login screen', () => {
+  test('shows its texts and the contact number as plain text', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.locator('input[name=loginId]')).toHaveAttribute('placeholder', '아이디');
+    await expect(page.locator('input[name=loginPw]')).toHaveAttribute('placeholder', '비밀번호');
+    await expect(
+      page.getByText('신규 기사 등록 및 아이디, 비밀번호 찾기는 관리자에게 문의하세요'),
+    ).toBeVisible();
+    await expect(page.locator('.notice a')).toHaveCount(0);
+  });
+
+  test('the toggle shows and hides the password', async ({ page }) => {
+    await page.goto('/login');
+    const password = page.locator('input[name=loginPw]');
+    await password.fill('secret');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: '비밀번호 보기' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: '비밀번호 숨기기' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+
+  for (const [loginId, password] of [
+    ['', ''],
+    ['driver1', ''],
+    ['', DEMO_PASSWORD],
+  ]) {
+    test(`empty fields (${JSON.stringify([loginId, password])}) send nothing and show nothing`, async ({
+      page,
+    }) => {
+      const dialogs = collectDialogs(page);
+      const logins = countRequests(page, LOGIN_PATH);
+      await page.goto('/login');
+      await page.locator('input[name=loginId]').fill(loginId);
+      await page.locator('input[name=loginPw]').fill(password);
+      await page.getByRole('button', { name: '로그인' }).click();
+      await page.locator('input[name=loginPw]').press('Enter');
+      await page.waitForTimeout(300);
+      expect(logins.count).toBe(0);
+      expect(dialogs).toEqual([]);
+    });
+  }
+
+  test('Enter in either field submits', async ({ page }) => {
+    for (const field of ['loginId', 'loginPw']) {
+      await page.goto('/login');
+      await page.locator('input[name=loginId]').fill('driver1');
+      await page.locator('input[name=loginPw]').fill(DEMO_PASSWORD);
+      await page.locator(`input[name=${field}]`).press('Enter');
+      await expect(page).toHaveURL('/app/home');
+      await page.evaluate(() => localStorage.clear());
+    }
+  });
+
+  test('a refused login shows the server message and keeps what was typed', async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    await page.goto('/login');
+    // An id of its own, so the refusals never lock a demo driver.
+    await submitLogin(page, 'nobody-e2e', 'wrong-password');
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toMatch(/\S/);
+    await expect(page.locator('input[name=loginId]')).toHaveValue('nobody-e2e');
+    await expect(page.locator('input[name=loginPw]')).toHaveValue('wrong-password');
+    await expect(page).toHaveURL(/\/login/);
+  });
+
+  for (const [name, answer, message] of [
+    // The pipeline reports a lost connection by its status, as it reports every failed request.
+    ['an unreachable server', 'abort', '0 Unknown Error'],
+    ['a gateway timeout', 504, '접속장애가 발생하였습니다.\n시스템 관리자에게 문의하세요.'],
+  ] as const) {
+    test(`${name} gives one message and keeps what was typed`, async ({ page }) => {
+      const dialogs = collectDialogs(page);
+      await page.route('**' + LOGIN_PATH, (route) =>
+        answer === 'abort' ? route.abort('connectionrefused') : route.fulfill({ status: answer }),
+      );
+      await page.goto('/login');
+      await submitLogin(page, 'driver1', DEMO_PASSWORD);
+      await expect.poll(() => dialogs.length).toBe(1);
+      expect(dialogs[0]).toContain(message);
+      await page.waitForTimeout(300);
+      expect(dialogs).toHaveLength(1);
+      await expect(page.locator('input[name=loginPw]')).toHaveValue(DEMO_PASSWORD);
+    });
+  }
+
+  const unusable = {
+    malformed: 'not-a-token',
+    expired:
+      'eyJhbGciOiJIUzI1NiJ9.' +
+      Buffer.from(JSON.stringify({ exp: 1, data: { authorities: ['ROLE_DRIVER'] } })).toString(
+        'base64url',
+      ) +
+      '.sig',
+    'signed elsewhere':
+      'eyJhbGciOiJIUzI1NiJ9.' +
+      Buffer.from(
+        JSON.stringify({
+          exp: 4102444800,
+          jti: 'x',
+          sub: '1',
+          data: { authorities: ['ROLE_DRIVER'] },
+        }),
+      ).toString('base64url') +
+      '.c2lnbmVkLWVsc2V3aGVyZQ',
+  };
+  for (const [kind, token] of Object.entries(unusable)) {
+    test(`a ${kind} stored token leaves the driver free to sign in`, async ({ page }) => {
+      const faults = await watchForFaults(page);
+      const dialogs = collectDialogs(page);
+      await storeToken(page, token);
+      await page.goto('/app/home');
+      await expect(page).toHaveURL(/\/login/);
+      await submitLogin(page, 'driver1', DEMO_PASSWORD);
+      await expect(page).toHaveURL('/app/home');
+      expect(dialogs).toEqual([]);
+      expect(faults.filter((fault) => !fault.includes('401'))).toEqual([]);
+    });
+  }
+});
+
+test.describe('side menu', () => {
+  test('lists the screens in order, leads to each and shows the contact', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    await page.goto('/app/home');
+    await page.getByRole('button', { name: '메뉴 열기' }).first().click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.menu-list ion-label')).toHaveText([
+      '홈',
+      '출입증',
+      '충전상태',
+      '충전이력',
+      '내정보',
+      '공지사항',
+    ]);
+    await expect(menu.getByRole('link', { name: /\d/ })).toHaveAttribute('href', /^tel:/);
+    await menu.getByText('공지사항').click();
+    await expect(page).toHaveURL('/app/notice');
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+
+  test('the close button closes the menu', async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.goto('/app/home');
+    await page.getByRole('button', { name: '메뉴 열기' }).first().click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.getByRole('button', { name: '메뉴 닫기' }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+
+  test('sign-out ends on the login screen, and the server refuses the old token', async ({
+    page,
+    request,
+  }) => {
+    const token = await signedIn(page, request);
+    await page.goto('/app/home');
+    await page.getByRole('button', { name: '메뉴 열기' }).first().click();
+    await Promise.all([page.waitForEvent('load'), page.getByText('로그아웃').click()]);
+    await expect(page).toHaveURL('/login?returnUrl=%2Fapp%2Fhome');
+    const again = await request.get('/api/driver/myInfo', { headers: { 'X-AUTH-TOKEN': token } });
+    expect(again.status()).toBe(401);
+  });
+
+  test('a refused sign-out keeps the driver signed in, silently', async ({ page, request }) => {
+    const dialogs = collectDialogs(page);
+    await signedIn(page, request);
+    await page.route('**/api/zqx/account/logout', (route) => route.fulfill({ status: 500 }));
+    await page.goto('/app/home');
+    await page.getByRole('button', { name: '메뉴 열기' }).first().click();
+    await page.getByText('로그아웃').click();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL('/app/home');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    expect(dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,58 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { apiUrl } from '../core/http/api-url';
+import { DriverNoticeApi } from './driver-notice-api.service';
+import { firstPageRequest } from './page';
+
+describe('DriverNoticeApi', () => {
+  let api: DriverNoticeApi;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    api = TestBed.inject(DriverNoticeApi);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('asks for a page with sort, page and size in that order', async () => {
+    const answer = { content: [{ id: 3 }], last: true };
+    const page = api.selectPage({ ...firstPageRequest(), page: 2 });
+    const request = http.expectOne((r) => r.url === apiUrl('/api/driver-notice'));
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe(
+      apiUrl('/api/driver-notice') + '?sort=id,desc&page=2&size=20',
+    );
+    request.flush(answer);
+    await expect(page).resolves.toEqual(answer);
+  });
+
+  it.each([
+    ['selectTopNotiList', () => api.selectTopNotiList(), '/api/driver-notice/top-noti'],
+    ['searchSummary', () => api.searchSummary(), '/api/driver-notice/summary'],
+    ['detailPage', () => api.detailPage(44), '/api/driver-notice/44'],
+  ])('%s reads its own address without a query', async (_name, call, path) => {
+    const answer = [{ id: 44, title: '<b>x</b>' }];
+    const result = call();
+    const request = http.expectOne(apiUrl(path));
+    expect(request.request.method).toBe('GET');
+    expect(request.request.params.keys()).toEqual([]);
+    request.flush(answer);
+    await expect(result).resolves.toEqual(answer);
+  });
+
+  it('fails with the HTTP error', async () => {
+    const result = api.detailPage(99);
+    http
+      .expectOne(apiUrl('/api/driver-notice/99'))
+      .flush({ message: '공지사항을 찾을 수 없습니다.' }, { status: 404, statusText: 'Not Found' });
+    const error = await result.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpErrorResponse);
+    expect((error as HttpErrorResponse).error).toEqual({ message: '공지사항을 찾을 수 없습니다.' });
+  });
+});

@@ -1,0 +1,38 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { apiUrl } from '../core/http/api-url';
+import { RequestUtil } from '../core/http/request-util';
+import { DriverNotice } from './driver-notice';
+import { PageRequest, PageResult } from './page';
+
+const BASE_PATH = '/api/driver-notice';
+
+/** The plant's notices: pages, the pinned ones, the home carousel's summary and one in full. */
+@Injectable({ providedIn: 'root' })
+export class DriverNoticeApi {
+  private readonly http = inject(HttpClient);
+
+  selectPage({ sort, page, size }: PageRequest): Promise<PageResult<DriverNotice>> {
+    return firstValueFrom(
+      this.http.get<PageResult<DriverNotice>>(apiUrl(BASE_PATH), {
+        params: RequestUtil.makeGetParams({ sort, page, size }) ?? {},
+      }),
+    );
+  }
+
+  selectTopNotiList(): Promise<DriverNotice[]> {
+    return firstValueFrom(this.http.get<DriverNotice[]>(apiUrl(`${BASE_PATH}/top-noti`)));
+  }
+
+  searchSummary(): Promise<DriverNotice[]> {
+    return firstValueFrom(this.http.get<DriverNotice[]>(apiUrl(`${BASE_PATH}/summary`)));
+  }
+
+  detailPage(id: DriverNotice['id']): Promise<DriverNotice> {
+    return firstValueFrom(
+      this.http.get<DriverNotice>(apiUrl(`${BASE_PATH}/${encodeURIComponent(id)}`)),
+    );
+  }
+}

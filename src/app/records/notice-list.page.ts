@@ -1,0 +1,73 @@
+import { DatePipe } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { faChevronRight, faCircleExclamation } from '@fortawesome/free-solid-svg-icons';
+import {
+  InfiniteScrollCustomEvent,
+  IonCard,
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  ScrollCustomEvent,
+  ViewWillEnter,
+} from '@ionic/angular';
+
+import { ErrorAlert } from '../core/http/error-alert';
+import { AppHeaderComponent } from '../shell/app-header.component';
+import { DriverNotice } from './driver-notice';
+import { DriverNoticeApi } from './driver-notice-api.service';
+import { NoticeModalService } from './notice-modal.service';
+import { PagedList } from './paged-list';
+import { PinnedFirstPages } from './pinned-first-pages';
+import { NOTICE_TIME_FORMAT } from './record-formats';
+
+/** Scrolled further than this from the top, the header casts its shadow. */
+const SHADOW_FROM_PX = 10;
+
+/** The plant's notices, pinned ones first, page by page. */
+@Component({
+  selector: 'app-notice-list',
+  imports: [
+    AppHeaderComponent,
+    DatePipe,
+    FaIconComponent,
+    IonCard,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './notice-list.page.html',
+  styleUrl: './notice-list.page.scss',
+})
+export class AppNoticeList implements ViewWillEnter {
+  private readonly api = inject(DriverNoticeApi);
+  private readonly noticeModal = inject(NoticeModalService);
+  private readonly errors = inject(ErrorAlert);
+  private readonly pages = new PinnedFirstPages(this.api);
+
+  protected readonly list = new PagedList<DriverNotice>(this.pages.load, this.errors);
+  protected readonly scrolled = signal(false);
+  protected readonly pinnedIcon = faCircleExclamation;
+  protected readonly chevronIcon = faChevronRight;
+  protected readonly timeFormat = NOTICE_TIME_FORMAT;
+
+  ionViewWillEnter(): void {
+    this.pages.forget();
+    void this.list.reset();
+  }
+
+  async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    await this.list.next();
+    await event.target.complete();
+  }
+
+  onScroll(event: ScrollCustomEvent): void {
+    this.scrolled.set(event.detail.scrollTop > SHADOW_FROM_PX);
+  }
+
+  /** A failed detail request opens nothing and is left to the global error handler. */
+  async openDetailNoticeModal(notice: DriverNotice): Promise<void> {
+    const detail = await this.api.detailPage(notice.id);
+    await this.noticeModal.openNoticeModal(detail);
+  }
+}

@@ -1,0 +1,32 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { NoticeModalComponent } from './notice-modal.component';
+import { NoticeModalService } from './notice-modal.service';
+
+describe('NoticeModalService', () => {
+  it('opens the dialog with the record in hand and asks the server nothing', async () => {
+    const present = vi.fn(async () => undefined);
+    const create = vi.fn(async () => ({ present }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ModalController, useValue: { create } },
+      ],
+    });
+    const summary = { id: 5, topNoti: true, title: '고정', createdAt: '2024-12-30T00:05:00Z' };
+
+    await TestBed.inject(NoticeModalService).openNoticeModal(summary);
+
+    expect(create).toHaveBeenCalledWith({
+      component: NoticeModalComponent,
+      componentProps: { notice: summary },
+      cssClass: 'qr-modal',
+    });
+    expect(present).toHaveBeenCalled();
+    TestBed.inject(HttpTestingController).verify();
+  });
+});

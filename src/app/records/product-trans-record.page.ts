@@ -1,0 +1,108 @@
+import { DatePipe, DecimalPipe } from '@angular/common';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { faArrowUp } from '@fortawesome/free-solid-svg-icons';
+import {
+  InfiniteScrollCustomEvent,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  ModalController,
+  RefresherCustomEvent,
+  ScrollCustomEvent,
+  ViewWillEnter,
+} from '@ionic/angular';
+
+import { ErrorAlert } from '../core/http/error-alert';
+import { AppHeaderComponent } from '../shell/app-header.component';
+import { PagedList } from './paged-list';
+import { ProductTransApi } from './product-trans-api.service';
+import { ProductTransRecord, transTypeLook, typeLabel } from './product-trans-record';
+import { ProductTransRecordModalComponent } from './product-trans-record-modal.component';
+import { DATE_FORMAT, NUMBER_FORMAT, TIME_FORMAT } from './record-formats';
+
+/** Scrolled further than this from the top, the button back to the top shows. */
+const TOP_BUTTON_FROM_PX = 100;
+const SCROLL_TO_TOP_MS = 500;
+
+/** The driver's fillings and backups, newest first, page by page. */
+@Component({
+  selector: 'product-trans-record',
+  imports: [
+    AppHeaderComponent,
+    DatePipe,
+    DecimalPipe,
+    FaIconComponent,
+    IonCard,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
+  templateUrl: './product-trans-record.page.html',
+  styleUrl: './product-trans-record.page.scss',
+})
+export class ProductTransRecordComponent implements ViewWillEnter {
+  private readonly api = inject(ProductTransApi);
+  private readonly modals = inject(ModalController);
+  private readonly errors = inject(ErrorAlert);
+  private readonly content = viewChild.required(IonContent);
+
+  protected readonly list = new PagedList<ProductTransRecord>(
+    (request) => this.api.selectPage(request),
+    this.errors,
+  );
+  protected readonly showTopButton = signal(false);
+  protected readonly cards = computed(() =>
+    this.list.items().map((record) => ({
+      record,
+      look: transTypeLook(record.transType),
+      typeLabel: typeLabel(record),
+    })),
+  );
+  protected readonly upIcon = faArrowUp;
+  protected readonly dateFormat = DATE_FORMAT;
+  protected readonly timeFormat = TIME_FORMAT;
+  protected readonly numberFormat = NUMBER_FORMAT;
+
+  ionViewWillEnter(): void {
+    void this.list.reset();
+  }
+
+  async handleRefresh(event: RefresherCustomEvent): Promise<void> {
+    await this.list.refresh();
+    await event.target.complete();
+  }
+
+  async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    await this.list.next();
+    await event.target.complete();
+  }
+
+  onScroll(event: ScrollCustomEvent): void {
+    this.showTopButton.set(event.detail.scrollTop > TOP_BUTTON_FROM_PX);
+  }
+
+  scrollToTop(): Promise<void> {
+    return this.content().scrollToTop(SCROLL_TO_TOP_MS);
+  }
+
+  /** A failed detail request opens nothing and is left to the global error handler. */
+  async openRecodeDetailModal(record: ProductTransRecord): Promise<void> {
+    const detail = await this.api.detailPage(record.id);
+    const modal = await this.modals.create({
+      component: ProductTransRecordModalComponent,
+      componentProps: { record: detail },
+      cssClass: 'qr-modal',
+    });
+    await modal.present();
+  }
+}
