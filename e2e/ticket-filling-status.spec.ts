@@ -3,15 +3,14 @@ import { expect, Page, test } from '@playwright/test';
 import { installNativeBridge } from './fixtures/native-bridge';
 import {
   collectAlerts,
-  countTicketRequests,
+  countRequests,
   DRIVER,
   fireResume,
   issueTicket,
-  loginToken,
   plant,
-  signIn,
   TICKET_PATH,
 } from './fixtures/ticket-helpers';
+import { loginToken, storeToken } from './fixtures/session';
 
 const NO_TICKET = '<b>현재 진행 중인</b><br><b>티켓이 없습니다</b>';
 
@@ -19,7 +18,7 @@ let token: string;
 test.beforeAll(async ({ request }) => {
   token = await loginToken(request);
 });
-test.beforeEach(async ({ page }) => signIn(page, token));
+test.beforeEach(async ({ page }) => storeToken(page, token));
 
 const message = (page: Page) => page.locator('filling-status .detail-message');
 const icon = (page: Page) => page.locator('filling-status .status-icon svg');
@@ -200,7 +199,7 @@ test.describe('filling status: refresh', () => {
   test('entering asks twice, leaving stops all asking', async ({ page }) => {
     issueTicket();
     await page.clock.install();
-    const requests = countTicketRequests(page);
+    const requests = countRequests(page, TICKET_PATH);
     await open(page);
     await expect.poll(() => requests.count).toBe(2);
     await page.clock.runFor(300_000);
@@ -234,7 +233,7 @@ test.describe('filling status: refresh', () => {
   test('on a phone, a resume reloads', async ({ page }) => {
     await installNativeBridge(page);
     issueTicket();
-    const requests = countTicketRequests(page);
+    const requests = countRequests(page, TICKET_PATH);
     await open(page);
     await expect.poll(() => requests.count).toBe(2);
     await expect(icon(page)).toHaveAttribute('data-icon', 'clock');
