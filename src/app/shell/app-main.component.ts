@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
@@ -34,6 +35,7 @@ import { mainMenu } from './main-menu';
     IonMenuToggle,
     IonRouterOutlet,
     IonSplitPane,
+    NgTemplateOutlet,
     RouterLink,
   ],
   templateUrl: './app-main.component.html',

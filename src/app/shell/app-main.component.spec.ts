@@ -1,0 +1,31 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { LoginDataHolder } from '../core/session/login-data-holder';
+import { AppMainComponent } from './app-main.component';
+
+describe('AppMainComponent', () => {
+  it('builds the menu list the first time it is about to become visible', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: LoginDataHolder, useValue: { logout: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(AppMainComponent);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const titles = () =>
+      [...root.querySelectorAll('ion-menu-toggle ion-label')].map((label) =>
+        label.textContent?.trim(),
+      );
+    expect(titles()).toEqual([]);
+
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(titles()).toEqual(['홈', '출입증', '충전상태', '충전이력', '내정보', '공지사항']);
+    expect(root.querySelector('a[href^="tel:"]')?.getAttribute('href')).toMatch(/^tel:[\d-]+$/);
+  });
+});
