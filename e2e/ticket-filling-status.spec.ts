@@ -66,6 +66,16 @@ test.describe('filling status: every status', () => {
     });
   }
 
+  test('a status outside the table: no icon, the fallback message, the card', async ({ page }) => {
+    await page.route(`**${TICKET_PATH}`, (route) =>
+      route.fulfill({ json: { id: '202612230099', status: 'ON_HOLD', productItem: 'LOX' } }),
+    );
+    await open(page);
+    await expect(message(page)).toHaveJSProperty('innerHTML', '<b>진행 중인 티켓이 없습니다</b>');
+    await expect(icon(page)).toHaveCount(0);
+    await expect(card(page).locator('.ticket-no')).toHaveText('2026-1223-0099');
+  });
+
   test('CANCELED', async ({ page }) => {
     issueTicket();
     plant('ticket', 'status', DRIVER, 'CANCELED');
