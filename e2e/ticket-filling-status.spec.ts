@@ -1,15 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { installNativeBridge } from './fixtures/native-bridge';
-import {
-  collectAlerts,
-  countRequests,
-  DRIVER,
-  fireResume,
-  issueTicket,
-  plant,
-  TICKET_PATH,
-} from './fixtures/ticket-helpers';
+import { countRequests, watchAlerts } from './fixtures/page-watch';
+import { DRIVER, fireResume, issueTicket, plant, TICKET_PATH } from './fixtures/ticket-helpers';
 import { loginToken, storeToken } from './fixtures/session';
 
 const NO_TICKET = '<b>현재 진행 중인</b><br><b>티켓이 없습니다</b>';
@@ -258,7 +251,7 @@ test.describe('filling status: refresh', () => {
   }) => {
     issueTicket('--seq', '4', '--wait-min', '30');
     await page.clock.install();
-    const alerts = collectAlerts(page);
+    const alerts = watchAlerts(page);
     await open(page);
     await expect(message(page)).toContainText('순번: 4번');
     const number = await card(page).locator('.ticket-no').textContent();

@@ -10,6 +10,10 @@ export const mainRoutes: Routes = [
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       {
+        path: 'home',
+        loadComponent: () => import('../ticket/home.page').then((m) => m.HomeComponent),
+      },
+      {
         path: 'product-trans',
         loadComponent: () =>
           import('../records/product-trans-record.page').then((m) => m.ProductTransRecordComponent),
