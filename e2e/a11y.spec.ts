@@ -4,6 +4,7 @@ import { seriousViolations } from './fixtures/axe';
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
 import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
+import { issueTicket, plant } from './fixtures/ticket-helpers';
 
 // driver1 has a waiting ticket in the demo data, driver2 none.
 const DRIVERS = [
@@ -14,6 +15,8 @@ const DRIVERS = [
 let browser: Browser;
 
 test.beforeAll(async ({ playwright }) => {
+  issueTicket();
+  plant('ticket', 'clear', 'driver2');
   browser = await launchWithCamera(playwright.chromium);
 });
 test.afterAll(() => browser.close());
@@ -21,7 +24,8 @@ test.afterAll(() => browser.close());
 for (const [state, loginId] of DRIVERS) {
   test.describe(`accessibility ${state}`, () => {
     for (const stop of STOPS) {
-      if (stop.signedOut && loginId !== DRIVERS[0][1]) {
+      const withTicket = loginId === DRIVERS[0][1];
+      if ((stop.signedOut || stop.needsTicket) && !withTicket) {
         continue;
       }
       test(`${stop.name} has no serious or critical fault`, async ({ request }) => {

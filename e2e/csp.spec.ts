@@ -6,6 +6,7 @@ import { launchWithCamera, phonePage } from './fixtures/phone-browser';
 import { writeQrVideo } from './fixtures/qr-video';
 import { openDialog, openScreen, settled, VEHICLE_CODE } from './fixtures/screen-walk';
 import { DEMO_PASSWORD, signedIn, submitLogin } from './fixtures/session';
+import { issueTicket } from './fixtures/ticket-helpers';
 
 /** Goes from the screen `from` to another through the side menu and waits for `ready` to show. */
 async function viaMenu(page: Page, from: string, title: string, ready: string): Promise<void> {
@@ -26,6 +27,7 @@ async function closeDialog(page: Page, dialog: string, name = '닫기'): Promise
 let browser: Browser;
 
 test.beforeAll(async ({ playwright }) => {
+  issueTicket();
   // The camera shows a vehicle's code, so the scan runs to its end.
   browser = await launchWithCamera(playwright.chromium, writeQrVideo(VEHICLE_CODE));
 });
@@ -49,11 +51,23 @@ test.describe("the app under the server's content security policy", () => {
     const page = await phonePage(browser);
     const faults = await watchForFaults(page);
 
-    const response = await page.goto('/login?returnUrl=%2Fapp%2Ffilling-status');
+    const response = await page.goto('/');
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await expect(page.locator('login input[name=loginId]')).toBeVisible();
     await submitLogin(page, 'driver1', DEMO_PASSWORD);
-    await expect(page.locator('filling-status .ticket-card')).toBeVisible();
+    await expect(page.locator('home .banner .ticket-no')).toBeVisible();
+    await settled(page);
 
+    await openDialog(page, '티켓 QR 코드', 'qr-code-modal canvas');
+    await closeDialog(page, 'qr-code-modal');
+    await page.locator('home .tile', { hasText: '기사 인증' }).click();
+    await expect(page.locator('qr-code-modal canvas')).toBeVisible();
+    await closeDialog(page, 'qr-code-modal');
+    await page.locator('home swiper-slide.swiper-slide-active .notice').click();
+    await expect(page.locator('app-notice-modal .contents')).toBeVisible();
+    await closeDialog(page, 'app-notice-modal');
+
+    await viaMenu(page, 'home', '충전상태', 'filling-status .ticket-card');
     await viaMenu(page, 'filling-status', '출입증', 'access-qrcode .pass-card');
     await openDialog(page, '기사 QR 코드 보기', 'qr-code-modal canvas');
     await closeDialog(page, 'qr-code-modal');
@@ -85,7 +99,7 @@ test.describe("the app under the server's content security policy", () => {
     await settled(page);
     await closeDialog(page, 'app-notice-modal');
 
-    await viaMenu(page, 'app-notice-list', '충전상태', 'filling-status .ticket-card');
+    await viaMenu(page, 'app-notice-list', '홈', 'home .banner .ticket-no');
     for (const path of ['/error/403', '/error/404']) {
       await openScreen(page, path, 'app-error-page .home');
     }

@@ -3,6 +3,7 @@ import { Browser, expect, Page, test } from '@playwright/test';
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
 import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
+import { issueTicket } from './fixtures/ticket-helpers';
 
 /** Gloved fingers need 48 × 48 CSS pixels, as the platforms' own guidelines ask. */
 const MIN_SIZE = 48;
@@ -56,6 +57,7 @@ function tooSmall(page: Page): Promise<string[]> {
 let browser: Browser;
 
 test.beforeAll(async ({ playwright }) => {
+  issueTicket();
   browser = await launchWithCamera(playwright.chromium);
 });
 test.afterAll(() => browser.close());

@@ -157,6 +157,7 @@ describe('HomeComponent', () => {
       component: QrCodeModalComponent,
       componentProps: { title: '티켓', cardNo: '2026-1223-0001' },
       cssClass: 'qr-modal',
+      htmlAttributes: { 'aria-label': '티켓' },
     });
   });
 
@@ -167,6 +168,7 @@ describe('HomeComponent', () => {
       component: QrCodeModalComponent,
       componentProps: { title: '기사 QR 코드', cardNo: 'DRV2026000101', showCardNo: false },
       cssClass: 'qr-modal',
+      htmlAttributes: { 'aria-label': '기사 QR 코드' },
     });
   });
 
