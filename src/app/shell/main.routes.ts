@@ -14,9 +14,18 @@ export const mainRoutes: Routes = [
         loadComponent: () => import('../ticket/home.page').then((m) => m.HomeComponent),
       },
       {
+        path: 'access',
+        loadComponent: () =>
+          import('../driver/access-qrcode.page').then((m) => m.AccessQrcodeComponent),
+      },
+      {
         path: 'product-trans',
         loadComponent: () =>
           import('../records/product-trans-record.page').then((m) => m.ProductTransRecordComponent),
+      },
+      {
+        path: 'my-info',
+        loadComponent: () => import('../driver/my-info.page').then((m) => m.MyInfoComponent),
       },
       {
         path: 'notice',
@@ -25,15 +34,6 @@ export const mainRoutes: Routes = [
       {
         path: 'filling-status',
         loadComponent: () => import('../ticket/filling-status.page').then((m) => m.FillingStatus),
-      },
-      {
-        path: 'my-info',
-        loadComponent: () => import('../driver/my-info.page').then((m) => m.MyInfoComponent),
-      },
-      {
-        path: 'access',
-        loadComponent: () =>
-          import('../driver/access-qrcode.page').then((m) => m.AccessQrcodeComponent),
       },
     ],
   },
