@@ -16,7 +16,7 @@ export function authHook(ctx: AppContext): onRequestAsyncHookHandler {
     const token = typeof header === 'string' ? header.trim() : '';
     if (token === '' || token.length > 4096) throw new HttpError(401, MESSAGES.unauthorized);
 
-    const claims = await ctx.tokens.verify(token);
+    const claims = ctx.tokens.verify(token);
     if (!claims || !isSessionLive(ctx.db, claims.jti, claims.driverId)) {
       throw new HttpError(401, MESSAGES.unauthorized);
     }

@@ -49,7 +49,7 @@ export const loginRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
       }
 
       const lifetime = rememberMe ? ctx.config.rememberMeTtlSeconds : ctx.config.tokenTtlSeconds;
-      const { token, claims } = await ctx.tokens.issue(
+      const { token, claims } = ctx.tokens.issue(
         { id: driver.id, loginId: driver.login_id },
         lifetime,
       );
