@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
 import { orderBy, pageResult, type PageQuery } from '../paging';
 
 interface NoticeRow {
@@ -25,29 +26,33 @@ function noticeJson(n: NoticeRow) {
 }
 
 export function noticePage(db: Db, q: PageQuery) {
-  const rows = db
-    .prepare(`SELECT * FROM notices ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`)
-    .all(q.size, q.page * q.size) as NoticeRow[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM notices').get() as { total: number };
+  const rows = statement(
+    db,
+    `SELECT * FROM notices ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+  ).all(q.size, q.page * q.size) as NoticeRow[];
+  const { total } = statement(db, 'SELECT COUNT(*) AS total FROM notices').get() as {
+    total: number;
+  };
   return pageResult(rows.map(noticeJson), total, q);
 }
 
 export function pinnedNotices(db: Db) {
-  const rows = db
-    .prepare('SELECT * FROM notices WHERE top_noti = 1 ORDER BY id DESC')
-    .all() as NoticeRow[];
+  const rows = statement(
+    db,
+    'SELECT * FROM notices WHERE top_noti = 1 ORDER BY id DESC',
+  ).all() as NoticeRow[];
   return rows.map(noticeJson);
 }
 
 export function noticeSummary(db: Db) {
-  const rows = db
-    .prepare('SELECT * FROM notices ORDER BY top_noti DESC, id DESC LIMIT ?')
-    .all(SUMMARY_SIZE) as NoticeRow[];
+  const rows = statement(db, 'SELECT * FROM notices ORDER BY top_noti DESC, id DESC LIMIT ?').all(
+    SUMMARY_SIZE,
+  ) as NoticeRow[];
   return rows.map(noticeJson);
 }
 
 export function findNotice(db: Db, id: number) {
-  const row = db.prepare('SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined;
+  const row = statement(db, 'SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined;
   return row && noticeJson(row);
 }
 
@@ -56,18 +61,18 @@ export function addNotice(
   n: { title: string; contents: string; writerName: string; pinned: boolean },
   now: Date,
 ): number {
-  const result = db
-    .prepare(
-      'INSERT INTO notices (title, contents, writer_name, top_noti, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(n.title, n.contents, n.writerName, n.pinned ? 1 : 0, now.toISOString());
+  const result = statement(
+    db,
+    'INSERT INTO notices (title, contents, writer_name, top_noti, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(n.title, n.contents, n.writerName, n.pinned ? 1 : 0, now.toISOString());
   return Number(result.lastInsertRowid);
 }
 
 /** True when the notice exists. */
 export function setNoticePinned(db: Db, id: number, pinned: boolean): boolean {
   return (
-    db.prepare('UPDATE notices SET top_noti = ? WHERE id = ?').run(pinned ? 1 : 0, id).changes > 0
+    statement(db, 'UPDATE notices SET top_noti = ? WHERE id = ?').run(pinned ? 1 : 0, id).changes >
+    0
   );
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
 import { StoreError } from '../errors';
 import { formatLocalDate, formatLocalDateTime, MINUTE_MS } from '../time';
 import { findDriverByLoginId, type DriverRow } from './drivers';
@@ -57,9 +58,9 @@ export interface IssueOptions {
 }
 
 export function currentTicket(db: Db, driverId: number): TicketRow | undefined {
-  return db
-    .prepare('SELECT * FROM tickets WHERE driver_id = ? AND is_current = 1')
-    .get(driverId) as TicketRow | undefined;
+  return statement(db, 'SELECT * FROM tickets WHERE driver_id = ? AND is_current = 1').get(
+    driverId,
+  ) as TicketRow | undefined;
 }
 
 /**
@@ -115,9 +116,10 @@ function requireDriver(db: Db, loginId: string): DriverRow {
 /** Twelve characters: the local date and a four-digit number of the day. */
 function nextTicketNo(db: Db, now: Date): string {
   const day = formatLocalDate(now).replaceAll('-', '');
-  const { n } = db
-    .prepare("SELECT COUNT(*) AS n FROM tickets WHERE ticket_no LIKE ? || '%'")
-    .get(day) as { n: number };
+  const { n } = statement(
+    db,
+    "SELECT COUNT(*) AS n FROM tickets WHERE ticket_no LIKE ? || '%'",
+  ).get(day) as { n: number };
   return `${day}${String(n + 1).padStart(4, '0')}`;
 }
 
@@ -135,7 +137,7 @@ export function issueTicket(db: Db, loginId: string, o: IssueOptions, now: Date)
           `${loginId} still has ticket ${current.ticket_no} (${current.status})`,
         );
       }
-      if (current) db.prepare('UPDATE tickets SET is_current = 0 WHERE id = ?').run(current.id);
+      if (current) statement(db, 'UPDATE tickets SET is_current = 0 WHERE id = ?').run(current.id);
 
       const vehicle =
         (driver.vehicle_code ? findVehicle(db, driver.vehicle_code) : undefined) ??
@@ -146,31 +148,30 @@ export function issueTicket(db: Db, loginId: string, o: IssueOptions, now: Date)
           : (o.requestWeightKg ??
             (vehicle ? vehicle.max_weight_kg - vehicle.tare_weight_kg : 20000));
       const stamp = now.toISOString();
-      const result = db
-        .prepare(
-          `INSERT INTO tickets (ticket_no, driver_id, type, status, product_item, waiting_seq,
+      const result = statement(
+        db,
+        `INSERT INTO tickets (ticket_no, driver_id, type, status, product_item, waiting_seq,
            waiting_expected_at, pre_measure_weight_kg, filling_request_weight_kg, rec_company_name,
            rec_driver_name, rec_trailer_no, created_at, updated_at)
          VALUES (?, ?, ?, 'CREATED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          nextTicketNo(db, now),
-          driver.id,
-          o.type,
-          o.productItem,
-          o.waitingSeq,
-          new Date(now.getTime() + o.waitMinutes * MINUTE_MS).toISOString(),
-          vehicle ? vehicle.tare_weight_kg : null,
-          request,
-          o.companyName,
-          driver.name,
-          vehicle?.trailer_no ?? null,
-          stamp,
-          stamp,
-        );
-      return db
-        .prepare('SELECT * FROM tickets WHERE id = ?')
-        .get(result.lastInsertRowid) as TicketRow;
+      ).run(
+        nextTicketNo(db, now),
+        driver.id,
+        o.type,
+        o.productItem,
+        o.waitingSeq,
+        new Date(now.getTime() + o.waitMinutes * MINUTE_MS).toISOString(),
+        vehicle ? vehicle.tare_weight_kg : null,
+        request,
+        o.companyName,
+        driver.name,
+        vehicle?.trailer_no ?? null,
+        stamp,
+        stamp,
+      );
+      return statement(db, 'SELECT * FROM tickets WHERE id = ?').get(
+        result.lastInsertRowid,
+      ) as TicketRow;
     })
     .immediate();
 }
@@ -200,7 +201,8 @@ export function setTicketStatus(
         stationName ??
         ticket.filling_station_name ??
         (status === 'CREATED' || status === 'CANCELED' ? null : `${(ticket.id % 4) + 1}번 충전소`);
-      db.prepare(
+      statement(
+        db,
         'UPDATE tickets SET status = ?, filling_station_name = ?, updated_at = ? WHERE id = ?',
       ).run(status, station, now.toISOString(), ticket.id);
 
@@ -222,7 +224,7 @@ export function setTicketStatus(
           createdAt: now,
         });
       }
-      return db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticket.id) as TicketRow;
+      return statement(db, 'SELECT * FROM tickets WHERE id = ?').get(ticket.id) as TicketRow;
     })
     .immediate();
 }
@@ -231,8 +233,8 @@ export function setTicketStatus(
 export function clearTicket(db: Db, loginId: string): boolean {
   const driver = requireDriver(db, loginId);
   return (
-    db
-      .prepare('UPDATE tickets SET is_current = 0 WHERE driver_id = ? AND is_current = 1')
-      .run(driver.id).changes > 0
+    statement(db, 'UPDATE tickets SET is_current = 0 WHERE driver_id = ? AND is_current = 1').run(
+      driver.id,
+    ).changes > 0
   );
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
 import { orderBy, pageResult, type PageQuery } from '../paging';
 
 export type TransType = 'OUT_BOUND' | 'IN_BOUND';
@@ -63,47 +64,47 @@ function transJson(t: TransRow) {
 }
 
 export function transPage(db: Db, driverId: number, q: PageQuery) {
-  const rows = db
-    .prepare(
-      `SELECT * FROM product_trans WHERE driver_id = ? ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
-    )
-    .all(driverId, q.size, q.page * q.size) as TransRow[];
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM product_trans WHERE driver_id = ?')
-    .get(driverId) as { total: number };
+  const rows = statement(
+    db,
+    `SELECT * FROM product_trans WHERE driver_id = ? ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+  ).all(driverId, q.size, q.page * q.size) as TransRow[];
+  const { total } = statement(
+    db,
+    'SELECT COUNT(*) AS total FROM product_trans WHERE driver_id = ?',
+  ).get(driverId) as { total: number };
   return pageResult(rows.map(transJson), total, q);
 }
 
 /** The record when it belongs to that driver; another driver's record is as good as absent. */
 export function findTrans(db: Db, driverId: number, id: number) {
-  const row = db
-    .prepare('SELECT * FROM product_trans WHERE id = ? AND driver_id = ?')
-    .get(id, driverId) as TransRow | undefined;
+  const row = statement(db, 'SELECT * FROM product_trans WHERE id = ? AND driver_id = ?').get(
+    id,
+    driverId,
+  ) as TransRow | undefined;
   return row && transJson(row);
 }
 
 export function insertTrans(db: Db, t: NewTrans): number {
-  const result = db
-    .prepare(
-      `INSERT INTO product_trans (driver_id, ticket_id, trans_type, creation_type, product_item,
+  const result = statement(
+    db,
+    `INSERT INTO product_trans (driver_id, ticket_id, trans_type, creation_type, product_item,
          trans_weight_kg, pre_measure_weight_kg, post_measure_weight_kg, trans_volume_ltr,
          rec_trailer_no, rec_tractor, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      t.driverId,
-      t.ticketId ?? null,
-      t.transType,
-      t.creationType,
-      t.productItem,
-      t.transWeightKg,
-      t.preMeasureWeightKg,
-      t.postMeasureWeightKg,
-      t.transVolumeLtr,
-      t.recTrailerNo,
-      t.recTractor,
-      t.createdAt.toISOString(),
-    );
+  ).run(
+    t.driverId,
+    t.ticketId ?? null,
+    t.transType,
+    t.creationType,
+    t.productItem,
+    t.transWeightKg,
+    t.preMeasureWeightKg,
+    t.postMeasureWeightKg,
+    t.transVolumeLtr,
+    t.recTrailerNo,
+    t.recTractor,
+    t.createdAt.toISOString(),
+  );
   return Number(result.lastInsertRowid);
 }
 
