@@ -3,11 +3,35 @@ export const SERVER_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone
 
 const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/;
 
+// Making a formatter costs far more than using one, so each zone keeps its own. Only names the
+// runtime knows get one, and those are a few hundred; the bound keeps it so whatever comes.
+const MAX_ZONES = 1000;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let found = formatters.get(timeZone);
+  if (!found) {
+    found = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    if (formatters.size >= MAX_ZONES) formatters.clear();
+    formatters.set(timeZone, found);
+  }
+  return found;
+}
+
 /** The IANA zone named by the client, or the server's own when it is absent or unknown. */
 export function resolveTimeZone(name: string | undefined): string {
   if (name === undefined || name.length > 64 || !ZONE_NAME.test(name)) return SERVER_TIME_ZONE;
   try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+    return formatterOf(name).resolvedOptions().timeZone;
   } catch {
     return SERVER_TIME_ZONE;
   }
@@ -15,16 +39,7 @@ export function resolveTimeZone(name: string | undefined): string {
 
 /** "YYYY-MM-DD HH:mm:ss" wall-clock time of an instant in a zone. */
 export function formatLocalDateTime(instant: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(instant);
+  const parts = formatterOf(timeZone).formatToParts(instant);
   const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value;
   return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`;
 }
