@@ -280,6 +280,36 @@ describe('headers', () => {
     });
   });
 
+  // helmet's set for our options, as the app and the browser tests have seen it
+  const securityHeaders = {
+    'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+
+  it.each([
+    ['a driver answer', '/api/ticket/driver', true, 200],
+    ['a refused token', '/api/ticket/driver', false, 401],
+    ['an unknown API address', '/api/nothing-here', true, 404],
+    ['a bad request', '/api/trans/product?page=x', true, 400],
+    ['an app file', '/main-ABC.js', false, 200],
+    ['the version', '/version.txt', false, 200],
+  ])('puts the security headers on %s, and no HSTS', async (_case, url, signedIn, status) => {
+    const headers = signedIn ? authHeaders(await t.login()) : {};
+    const res = await t.app.inject({ url, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers).toMatchObject(securityHeaders);
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
   it.each([
     ['https://localhost', true],
     ['capacitor://localhost', true],
