@@ -80,6 +80,8 @@ export async function buildApp(
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // a line per request costs more than a ticket poll itself; errors are logged regardless
+    disableRequestLogging: !config.logRequests,
     bodyLimit: BODY_LIMIT_BYTES,
     // a vehicle code is one path segment of up to 100 characters, percent-encoded at most 9 bytes each
     routerOptions: { maxParamLength: 900 },

@@ -24,7 +24,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app index</title>');
   writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
   t = await makeTestApp(
-    { APP_DIR: appDir, CORS_ORIGINS: 'http://localhost:4200' },
+    { APP_DIR: appDir, CORS_ORIGINS: 'http://localhost:4200', LOG_REQUESTS: 'true' },
     { logger: loggerOptions('info', logStream) },
   );
   t.app.get('/boom', async () => {
@@ -352,6 +352,31 @@ describe('logs', () => {
     expect(all).toContain('/api/driver/registerFcmToken');
     for (const secret of [DEMO_PASSWORD, token, token.split('.')[2], 'push-secret-123']) {
       expect(all).not.toContain(secret);
+    }
+  });
+
+  it('leave requests out unless asked, but never an error', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const quiet = await makeTestApp({}, { logger: loggerOptions('info', stream) });
+    try {
+      quiet.app.get('/boom', async () => {
+        throw new Error('inner detail');
+      });
+      const token = await quiet.login();
+      await quiet.app.inject({ url: '/api/ticket/driver', headers: authHeaders(token) });
+      expect(lines).toEqual([]);
+
+      expect((await quiet.app.inject({ url: '/boom' })).statusCode).toBe(500);
+      expect(lines).toHaveLength(1);
+      expect(JSON.parse(lines[0])).toMatchObject({ level: 50, msg: 'request failed' });
+    } finally {
+      await quiet.close();
     }
   });
 });
