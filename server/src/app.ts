@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
@@ -81,7 +82,7 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? false,
     // a line per request costs more than a ticket poll itself; errors are logged regardless
-    disableRequestLogging: !config.logRequests,
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
     // a vehicle code is one path segment of up to 100 characters, percent-encoded at most 9 bytes each
     routerOptions: { maxParamLength: 900 },
