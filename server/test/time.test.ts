@@ -9,6 +9,13 @@ describe('local date-times', () => {
     ['UTC', '2026-12-23 03:04:05'],
   ];
 
+  it.each([
+    ['a year of five digits', '+012026-01-02T03:04:05.000Z', '12026-01-02 03:04:05'],
+    ['the first second of a year', '2027-01-01T00:00:00.000Z', '2027-01-01 00:00:00'],
+  ])('writes %s in full', (_case, iso, expected) => {
+    expect(formatLocalDateTime(new Date(iso), 'UTC')).toBe(expected);
+  });
+
   it('gives each zone its own wall-clock time, however the zones take turns', () => {
     for (let turn = 0; turn < 2; turn++) {
       for (const [zone, expected] of cases)

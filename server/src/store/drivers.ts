@@ -29,10 +29,6 @@ export interface NewDriver {
   vehicleCode?: string | null;
 }
 
-export function findDriverById(db: Db, id: number): DriverRow | undefined {
-  return statement(db, 'SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
-}
-
 export function findDriverByLoginId(db: Db, loginId: string): DriverRow | undefined {
   return statement(db, 'SELECT * FROM drivers WHERE login_id = ?').get(loginId) as
     DriverRow | undefined;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
+import type { DriverRow } from './drivers';
 
 export interface NewSession {
   jti: string;
@@ -20,11 +21,13 @@ export function addSession(db: Db, s: NewSession, nowSeconds: number): void {
   })();
 }
 
-export function isSessionLive(db: Db, jti: string, driverId: number): boolean {
-  return (
-    statement(db, 'SELECT 1 FROM sessions WHERE jti = ? AND driver_id = ?').get(jti, driverId) !==
-    undefined
-  );
+/** The driver of a live session, in one lookup, as every secured request asks it. */
+export function liveSessionDriver(db: Db, jti: string, driverId: number): DriverRow | undefined {
+  return statement(
+    db,
+    `SELECT d.* FROM sessions s JOIN drivers d ON d.id = s.driver_id
+     WHERE s.jti = ? AND s.driver_id = ?`,
+  ).get(jti, driverId) as DriverRow | undefined;
 }
 
 export function endSession(db: Db, jti: string): void {
