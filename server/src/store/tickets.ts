@@ -116,10 +116,12 @@ function requireDriver(db: Db, loginId: string): DriverRow {
 /** Twelve characters: the local date and a four-digit number of the day. */
 function nextTicketNo(db: Db, now: Date): string {
   const day = formatLocalDate(now).replaceAll('-', '');
-  const { n } = statement(
+  // the day's numbers are one range of the ticket number index, so only its last one is read
+  const { last } = statement(
     db,
-    "SELECT COUNT(*) AS n FROM tickets WHERE ticket_no LIKE ? || '%'",
-  ).get(day) as { n: number };
+    "SELECT MAX(ticket_no) AS last FROM tickets WHERE ticket_no >= ? AND ticket_no < ? || ':'",
+  ).get(day, day) as { last: string | null };
+  const n = last === null ? 0 : Number(last.slice(day.length));
   return `${day}${String(n + 1).padStart(4, '0')}`;
 }
 
