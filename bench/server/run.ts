@@ -5,6 +5,7 @@ import { startServer, type Running } from './lib/processes';
 import { fillScale } from './lib/scale-data';
 import { BURST, loginsFigure } from './logins';
 import { pollingFigure } from './polling';
+import { queryPlansTable } from './query-plans';
 import { scaleFigure } from './scale';
 
 // npm run bench:server [-- polling logins scale]   (all three without names)
@@ -56,6 +57,8 @@ async function main(): Promise<void> {
         { base: server.base, token: largeToken },
         rounds,
       );
+      await server.stop();
+      await queryPlansTable(large.dataDir);
     }
   } finally {
     for (const server of running) await server.stop();
