@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
+import type { DriverProfileWire } from '../wire/answers';
 
 export interface DriverRow {
   id: number;
@@ -67,7 +68,7 @@ export function updateFcmToken(db: Db, id: number, token: string, now: Date): vo
   );
 }
 
-export function driverProfileJson(d: DriverRow) {
+export function driverProfileJson(d: DriverRow): DriverProfileWire {
   return {
     id: d.id,
     loginId: d.login_id,

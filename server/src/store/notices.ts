@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
 import { orderBy, pageResult, type PageQuery } from '../paging';
+import type { NoticeWire } from '../wire/answers';
 
 interface NoticeRow {
   id: number;
@@ -14,7 +15,7 @@ interface NoticeRow {
 /** Entries of the home screen's carousel: pinned first, then the newest, this many at most. */
 export const SUMMARY_SIZE = 5;
 
-function noticeJson(n: NoticeRow) {
+function noticeJson(n: NoticeRow): NoticeWire {
   return {
     id: n.id,
     topNoti: n.top_noti === 1,
@@ -75,15 +76,3 @@ export function setNoticePinned(db: Db, id: number, pinned: boolean): boolean {
     0
   );
 }
-
-export const noticeSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    topNoti: { type: 'boolean' },
-    title: { type: 'string' },
-    writerName: { type: 'string' },
-    createdAt: { type: 'string' },
-    contents: { type: 'string' },
-  },
-} as const;

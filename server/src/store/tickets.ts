@@ -1,30 +1,20 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
 import { StoreError } from '../errors';
+import {
+  TICKET_STATUSES,
+  TICKET_TYPES,
+  type TicketStatus,
+  type TicketType,
+  type TicketWire,
+} from '../wire/answers';
 import { formatLocalDate, formatLocalDateTime, MINUTE_MS } from '../time';
 import { findDriverByLoginId, type DriverRow } from './drivers';
 import { insertTrans, volumeLitres } from './trans';
 import { findVehicle, firstVehicleCarrying } from './vehicles';
 
-/** Workflow order; the last two end a ticket. */
-export const TICKET_STATUSES = [
-  'CREATED',
-  'ALLOCATED',
-  'START',
-  'PRE_ANALYSIS',
-  'FILLING',
-  'POST_ANALYSIS',
-  'TERMINATING',
-  'PENDING_ADMIN_APPROVAL',
-  'PENDING_WORK_COMPLETION',
-  'COMPLETED',
-  'CANCELED',
-] as const;
-export type TicketStatus = (typeof TICKET_STATUSES)[number];
+export { TICKET_STATUSES, TICKET_TYPES, type TicketStatus, type TicketType };
 const FINAL_STATUSES: readonly TicketStatus[] = ['COMPLETED', 'CANCELED'];
-
-export const TICKET_TYPES = ['FILLING', 'ANALYSIS'] as const;
-export type TicketType = (typeof TICKET_TYPES)[number];
 
 export const PRODUCTS = ['LOX', 'LIN', 'LAR'] as const;
 
@@ -67,7 +57,7 @@ export function currentTicket(db: Db, driverId: number): TicketRow | undefined {
  * The wire form. `waitingExpectedAt` is wall-clock time in the client's zone, as the app reads it
  * as device-local time; absent values are left out rather than sent as null.
  */
-export function ticketJson(t: TicketRow, timeZone: string) {
+export function ticketJson(t: TicketRow, timeZone: string): TicketWire {
   return {
     id: t.ticket_no,
     status: t.status,
@@ -87,25 +77,6 @@ export function ticketJson(t: TicketRow, timeZone: string) {
     recTrailerNo: t.rec_trailer_no ?? undefined,
   };
 }
-
-export const ticketSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    status: { type: 'string' },
-    type: { type: 'string' },
-    productItem: { type: 'string' },
-    waitingSeq: { type: 'integer' },
-    waitingExpectedAt: { type: 'string' },
-    tsCreatedAt: { type: 'string' },
-    fillingStationName: { type: 'string' },
-    preMeasureWeightKg: { type: 'number' },
-    fillingRequestWeightKg: { type: 'number' },
-    recCompanyName: { type: 'string' },
-    recDriverName: { type: 'string' },
-    recTrailerNo: { type: 'string' },
-  },
-} as const;
 
 function requireDriver(db: Db, loginId: string): DriverRow {
   const driver = findDriverByLoginId(db, loginId);

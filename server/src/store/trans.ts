@@ -1,9 +1,9 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
 import { orderBy, pageResult, type PageQuery } from '../paging';
+import type { CreationType, TransRecordWire, TransType } from '../wire/answers';
 
-export type TransType = 'OUT_BOUND' | 'IN_BOUND';
-export type CreationType = 'MANUAL' | 'TICKET';
+export type { CreationType, TransType };
 
 interface TransRow {
   id: number;
@@ -46,13 +46,13 @@ export function volumeLitres(productItem: string, weightKg: number): number | nu
   return density ? Math.round((weightKg / density) * 10) / 10 : null;
 }
 
-function transJson(t: TransRow) {
+function transJson(t: TransRow): TransRecordWire {
   return {
     id: t.id,
     createdAt: t.created_at,
     transType: t.trans_type,
     creationType: t.creation_type,
-    transTypeText: TYPE_TEXT[t.trans_type] ?? t.trans_type,
+    transTypeText: TYPE_TEXT[t.trans_type],
     productItem: t.product_item,
     transWeightKg: t.trans_weight_kg,
     preMeasureWeightKg: t.pre_measure_weight_kg,
@@ -107,23 +107,3 @@ export function insertTrans(db: Db, t: NewTrans): number {
   );
   return Number(result.lastInsertRowid);
 }
-
-const nullableNumber = { type: ['number', 'null'] } as const;
-
-export const transSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    createdAt: { type: 'string' },
-    transType: { type: 'string' },
-    creationType: { type: 'string' },
-    transTypeText: { type: 'string' },
-    productItem: { type: 'string' },
-    transWeightKg: { type: 'number' },
-    preMeasureWeightKg: nullableNumber,
-    postMeasureWeightKg: nullableNumber,
-    transVolumeLtr: nullableNumber,
-    recTrailerNo: { type: 'string' },
-    recTractor: { type: 'string' },
-  },
-} as const;

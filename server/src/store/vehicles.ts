@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
+import type { VehicleWire } from '../wire/answers';
 
 export interface VehicleRow {
   code: string;
@@ -31,7 +32,7 @@ export function saveVehicle(db: Db, v: VehicleRow): void {
   ).run(v);
 }
 
-export function vehicleJson(v: VehicleRow) {
+export function vehicleJson(v: VehicleRow): VehicleWire {
   return {
     code: v.code,
     trailerNo: v.trailer_no,
