@@ -3,33 +3,37 @@ import { statement } from '../db/statements';
 import { orderBy, pageResult, type PageQuery } from '../paging';
 import type { NoticeWire } from '../wire/answers';
 
-interface NoticeRow {
-  id: number;
-  title: string;
-  contents: string;
-  writer_name: string;
-  top_noti: number;
-  created_at: string;
-}
-
 /** Entries of the home screen's carousel: pinned first, then the newest, this many at most. */
 export const SUMMARY_SIZE = 5;
 
-function noticeJson(n: NoticeRow): NoticeWire {
+// Notices come as rows of values in this column order: building an object per row in the driver
+// costs about as much as the rest of the query.
+const COLUMNS = 'id, top_noti, title, writer_name, created_at, contents';
+type NoticeRow = [
+  id: number,
+  topNoti: number,
+  title: string,
+  writerName: string,
+  createdAt: string,
+  contents: string,
+];
+
+function noticeJson(r: NoticeRow): NoticeWire {
   return {
-    id: n.id,
-    topNoti: n.top_noti === 1,
-    title: n.title,
-    writerName: n.writer_name,
-    createdAt: n.created_at,
-    contents: n.contents,
+    id: r[0],
+    topNoti: r[1] === 1,
+    title: r[2],
+    writerName: r[3],
+    createdAt: r[4],
+    contents: r[5],
   };
 }
 
 export function noticePage(db: Db, q: PageQuery) {
   const rows = statement(
     db,
-    `SELECT * FROM notices ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+    `SELECT ${COLUMNS} FROM notices ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+    { raw: true },
   ).all(q.size, q.page * q.size) as NoticeRow[];
   const { total } = statement(db, 'SELECT COUNT(*) AS total FROM notices').get() as {
     total: number;
@@ -38,22 +42,25 @@ export function noticePage(db: Db, q: PageQuery) {
 }
 
 export function pinnedNotices(db: Db) {
-  const rows = statement(
-    db,
-    'SELECT * FROM notices WHERE top_noti = 1 ORDER BY id DESC',
-  ).all() as NoticeRow[];
+  const rows = statement(db, `SELECT ${COLUMNS} FROM notices WHERE top_noti = 1 ORDER BY id DESC`, {
+    raw: true,
+  }).all() as NoticeRow[];
   return rows.map(noticeJson);
 }
 
 export function noticeSummary(db: Db) {
-  const rows = statement(db, 'SELECT * FROM notices ORDER BY top_noti DESC, id DESC LIMIT ?').all(
-    SUMMARY_SIZE,
-  ) as NoticeRow[];
+  const rows = statement(
+    db,
+    `SELECT ${COLUMNS} FROM notices ORDER BY top_noti DESC, id DESC LIMIT ?`,
+    { raw: true },
+  ).all(SUMMARY_SIZE) as NoticeRow[];
   return rows.map(noticeJson);
 }
 
 export function findNotice(db: Db, id: number) {
-  const row = statement(db, 'SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined;
+  const row = statement(db, `SELECT ${COLUMNS} FROM notices WHERE id = ?`, { raw: true }).get(
+    id,
+  ) as NoticeRow | undefined;
   return row && noticeJson(row);
 }
 

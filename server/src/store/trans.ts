@@ -5,22 +5,6 @@ import type { CreationType, TransRecordWire, TransType } from '../wire/answers';
 
 export type { CreationType, TransType };
 
-interface TransRow {
-  id: number;
-  driver_id: number;
-  ticket_id: number | null;
-  trans_type: TransType;
-  creation_type: CreationType;
-  product_item: string;
-  trans_weight_kg: number;
-  pre_measure_weight_kg: number | null;
-  post_measure_weight_kg: number | null;
-  trans_volume_ltr: number | null;
-  rec_trailer_no: string;
-  rec_tractor: string;
-  created_at: string;
-}
-
 export interface NewTrans {
   driverId: number;
   ticketId?: number | null;
@@ -46,27 +30,47 @@ export function volumeLitres(productItem: string, weightKg: number): number | nu
   return density ? Math.round((weightKg / density) * 10) / 10 : null;
 }
 
-function transJson(t: TransRow): TransRecordWire {
+// Records come as lists of values in this column order: building an object per row in the driver
+// costs about as much as the rest of the query.
+const COLUMNS = `id, created_at, trans_type, creation_type, product_item, trans_weight_kg,
+  pre_measure_weight_kg, post_measure_weight_kg, trans_volume_ltr, rec_trailer_no, rec_tractor`;
+type TransRow = [
+  id: number,
+  createdAt: string,
+  transType: TransType,
+  creationType: CreationType,
+  productItem: string,
+  transWeightKg: number,
+  preMeasureWeightKg: number | null,
+  postMeasureWeightKg: number | null,
+  transVolumeLtr: number | null,
+  recTrailerNo: string,
+  recTractor: string,
+];
+
+function transJson(r: TransRow): TransRecordWire {
   return {
-    id: t.id,
-    createdAt: t.created_at,
-    transType: t.trans_type,
-    creationType: t.creation_type,
-    transTypeText: TYPE_TEXT[t.trans_type],
-    productItem: t.product_item,
-    transWeightKg: t.trans_weight_kg,
-    preMeasureWeightKg: t.pre_measure_weight_kg,
-    postMeasureWeightKg: t.post_measure_weight_kg,
-    transVolumeLtr: t.trans_volume_ltr,
-    recTrailerNo: t.rec_trailer_no,
-    recTractor: t.rec_tractor,
+    id: r[0],
+    createdAt: r[1],
+    transType: r[2],
+    creationType: r[3],
+    transTypeText: TYPE_TEXT[r[2]],
+    productItem: r[4],
+    transWeightKg: r[5],
+    preMeasureWeightKg: r[6],
+    postMeasureWeightKg: r[7],
+    transVolumeLtr: r[8],
+    recTrailerNo: r[9],
+    recTractor: r[10],
   };
 }
 
 export function transPage(db: Db, driverId: number, q: PageQuery) {
   const rows = statement(
     db,
-    `SELECT * FROM product_trans WHERE driver_id = ? ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+    `SELECT ${COLUMNS} FROM product_trans WHERE driver_id = ?
+     ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+    { raw: true },
   ).all(driverId, q.size, q.page * q.size) as TransRow[];
   const { total } = statement(
     db,
@@ -77,10 +81,9 @@ export function transPage(db: Db, driverId: number, q: PageQuery) {
 
 /** The record when it belongs to that driver; another driver's record is as good as absent. */
 export function findTrans(db: Db, driverId: number, id: number) {
-  const row = statement(db, 'SELECT * FROM product_trans WHERE id = ? AND driver_id = ?').get(
-    id,
-    driverId,
-  ) as TransRow | undefined;
+  const row = statement(db, `SELECT ${COLUMNS} FROM product_trans WHERE id = ? AND driver_id = ?`, {
+    raw: true,
+  }).get(id, driverId) as TransRow | undefined;
   return row && transJson(row);
 }
 
