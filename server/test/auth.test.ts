@@ -215,6 +215,16 @@ describe('token check', () => {
     });
   });
 
+  it('refuses a token it took before once its expiry has come', () => {
+    let clock = now;
+    const moving = new TokenService(key, () => clock);
+    const { token } = moving.issue({ id: 7, loginId: 'driver7' }, 600);
+    expect(moving.verify(token)).not.toBeNull();
+    clock += 600_000;
+    expect(moving.verify(token)).toBeNull();
+    expect(moving.verify(`${token}x`)).toBeNull();
+  });
+
   it.each<[string, string]>([
     ['HS512 under the right key', forgeToken({ alg: 'HS512' }, claims, key)],
     ['no signature', forgeToken({ alg: 'none' }, claims)],

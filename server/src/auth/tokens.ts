@@ -11,6 +11,9 @@ export interface SessionClaims {
 
 export const DRIVER_AUTHORITIES = ['ROLE_DRIVER'];
 
+// tokens whose checked claims are kept; past this many the memory starts afresh
+const MAX_REMEMBERED = 10_000;
+
 export interface IssuedToken {
   token: string;
   claims: SessionClaims;
@@ -30,6 +33,8 @@ interface Payload {
 export class TokenService {
   private readonly sign: (payload: object) => string;
   private readonly check: (token: string) => Payload;
+  /** Claims of tokens whose signature held, by the exact token text; expiry is judged on each use. */
+  private readonly signed = new Map<string, SessionClaims>();
 
   constructor(
     key: Uint8Array,
@@ -66,6 +71,19 @@ export class TokenService {
 
   /** The claims of a valid token, or null for anything else (bad form, signature, algorithm, expiry). */
   verify(token: string): SessionClaims | null {
+    // a driver polls with the same token all day, and its signature cannot change meanwhile
+    let claims = this.signed.get(token);
+    if (!claims) {
+      const checked = this.checkSignature(token);
+      if (!checked) return null;
+      if (this.signed.size >= MAX_REMEMBERED) this.signed.clear();
+      this.signed.set(token, checked);
+      claims = checked;
+    }
+    return claims.exp * 1000 > this.now() ? claims : null;
+  }
+
+  private checkSignature(token: string): SessionClaims | null {
     let payload: Payload;
     try {
       payload = this.check(token);
@@ -76,7 +94,6 @@ export class TokenService {
     if (
       typeof payload.jti !== 'string' ||
       typeof payload.exp !== 'number' ||
-      payload.exp * 1000 <= this.now() ||
       typeof data?.loginId !== 'string' ||
       typeof data.driverId !== 'number' ||
       payload.sub !== String(data.driverId)
