@@ -56,6 +56,8 @@ export class BackButtonPolicy {
     }
     this.lastBack = now;
     const toast = await this.toasts.create({ message: EXIT_HINT, duration: EXIT_WINDOW_MS });
-    await toast.present();
+    // Not awaited: the toolkit ignores presses while a handler runs, and the second press that
+    // exits may come before the hint has finished sliding in.
+    void toast.present();
   }
 }

@@ -10,9 +10,22 @@ export const mainRoutes: Routes = [
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       {
+        path: 'home',
+        loadComponent: () => import('../ticket/home.page').then((m) => m.HomeComponent),
+      },
+      {
+        path: 'access',
+        loadComponent: () =>
+          import('../driver/access-qrcode.page').then((m) => m.AccessQrcodeComponent),
+      },
+      {
         path: 'product-trans',
         loadComponent: () =>
           import('../records/product-trans-record.page').then((m) => m.ProductTransRecordComponent),
+      },
+      {
+        path: 'my-info',
+        loadComponent: () => import('../driver/my-info.page').then((m) => m.MyInfoComponent),
       },
       {
         path: 'notice',
