@@ -25,12 +25,12 @@ export async function queryPlansTable(dataDir: string): Promise<void> {
       return [
         `\`${sql.replace(/\s+/g, ' ')}\``,
         plan.join('; '),
-        fullReads(sql, plan).length > 0 ? 'FULL READ' : 'ok',
+        fullReads(sql, plan).length > 0 ? 'yes' : 'no',
       ];
     });
     printTable(
       'Query plans of the routes on the plant-size database',
-      ['statement', 'plan', ''],
+      ['statement', 'plan', 'full read'],
       rows,
     );
   } finally {
