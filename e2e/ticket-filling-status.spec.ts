@@ -223,13 +223,17 @@ test.describe('filling status: refresh', () => {
   test('a five-minute tick in a browser picks up a new status', async ({ page }) => {
     issueTicket();
     await page.clock.install();
+    const requests = countRequests(page, TICKET_PATH);
     await open(page);
+    // Both loads of the entry have answered before the plant moves the ticket on.
+    await expect.poll(() => requests.count).toBe(2);
     await expect(icon(page)).toHaveAttribute('data-icon', 'clock');
     plant('ticket', 'status', DRIVER, 'FILLING');
-    await page.clock.runFor(299_000);
+    // The installed clock also runs on by itself; 10 s of the five minutes are left for that.
+    await page.clock.runFor(290_000);
     await page.waitForTimeout(300);
     await expect(icon(page)).toHaveAttribute('data-icon', 'clock');
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(10_000);
     await expect(icon(page)).toHaveAttribute('data-icon', 'battery-half');
   });
 
