@@ -1,7 +1,11 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { authHook } from './auth/hook';
 import { LoginLimiter } from './auth/login-limiter';
 import { loadSigningKey } from './auth/secret';
@@ -10,6 +14,9 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
+import { HttpError, MESSAGES } from './errors';
+import { BAD_PATH, pathOrBadPath } from './request-path';
+import { wholeNumbersFromText } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
 import { appFiles } from './routes/app-files';
 import { driverRoutes } from './routes/driver';
@@ -56,16 +63,37 @@ export async function buildApp(
     tokens: new TokenService(loadSigningKey(config.dataDir, config.jwtSecret), () =>
       now().getTime(),
     ),
-    loginLimiter: new LoginLimiter(config.loginMaxFailures, config.loginLockSeconds * 1000, () =>
-      now().getTime(),
+    loginLimiter: new LoginLimiter(
+      db,
+      { maxFailures: config.loginMaxFailures, windowMs: config.loginLockSeconds * 1000 },
+      {
+        maxFailures: config.loginAccountMaxFailures,
+        windowMs: config.loginAccountLockSeconds * 1000,
+      },
+      () => now().getTime(),
     ),
   };
+
+  // a busy wait would block the one thread, and with it every read; a write that meets the lock
+  // fails at once with 503 instead (see the error handler)
+  db.pragma('busy_timeout = 0');
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     // a vehicle code is one path segment of up to 100 characters, percent-encoded at most 9 bytes each
     routerOptions: { maxParamLength: 900 },
+    // a path the router cannot decode goes through the usual hooks and error handler
+    rewriteUrl: (request) => pathOrBadPath(request.url ?? '/'),
+    // whatever the router still refuses itself is at least worded as ours
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply)
+        .code(status)
+        .send({ message: status >= 500 ? MESSAGES.serverError : MESSAGES.badRequest });
+    },
+    // JSON keeps its types: ["driver1"], 123 or "true" are refused, not converted
+    ajv: { customOptions: { coerceTypes: false } },
   });
 
   const routeTable: RouteEntry[] = [];
@@ -76,6 +104,10 @@ export async function buildApp(
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler(errorHandler);
+  app.addHook('preValidation', wholeNumbersFromText);
+  app.all(BAD_PATH, async () => {
+    throw new HttpError(400, MESSAGES.badRequest);
+  });
 
   await app.register(helmet, {
     contentSecurityPolicy: {

@@ -14,6 +14,8 @@ export interface Config {
   rememberMeTtlSeconds: number;
   loginMaxFailures: number;
   loginLockSeconds: number;
+  loginAccountMaxFailures: number;
+  loginAccountLockSeconds: number;
   logLevel: string;
 }
 
@@ -77,6 +79,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     rememberMeTtlSeconds: int('REMEMBER_ME_TTL_SECONDS', 14 * 86400, 60, 90 * 86400),
     loginMaxFailures: int('LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginLockSeconds: int('LOGIN_LOCK_SECONDS', 300, 1, 86400),
+    // across all addresses: 20 in 15 minutes keeps guessing well under 100 an hour per account
+    loginAccountMaxFailures: int('LOGIN_ACCOUNT_MAX_FAILURES', 20, 1, 1000),
+    loginAccountLockSeconds: int('LOGIN_ACCOUNT_LOCK_SECONDS', 900, 1, 86400),
     logLevel,
   };
   if (problems.length > 0) throw new ConfigError(problems);

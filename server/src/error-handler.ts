@@ -26,6 +26,10 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   if (error instanceof HttpError) {
     return reply.code(error.statusCode).send({ message: error.message });
   }
+  if (isLockBusy(error)) {
+    // the write was rolled back whole, so the app may simply send it again
+    return reply.code(503).header('retry-after', '1').send({ message: MESSAGES.busy });
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return reply
@@ -34,4 +38,12 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: MESSAGES.serverError });
+}
+
+/** Another connection (the operator CLI, a second server) holds the database's write lock. */
+function isLockBusy(error: { code?: unknown }): boolean {
+  return (
+    typeof error.code === 'string' &&
+    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
+  );
 }

@@ -14,6 +14,7 @@ export const MESSAGES = {
   tooManyLogins: '로그인 실패가 너무 많습니다. 잠시 후 다시 시도하세요.',
   unauthorized: '로그인이 필요합니다.',
   wrongPassword: '현재 비밀번호가 일치하지 않습니다.',
+  samePassword: '새 비밀번호가 현재 비밀번호와 같습니다. 다른 비밀번호를 입력하세요.',
   passwordRule: '새 비밀번호는 영문, 숫자, 특수문자를 조합하여 8~32자로 입력하세요.',
   vehicleNotFound: '등록되지 않은 차량입니다.',
   noticeNotFound: '공지사항을 찾을 수 없습니다.',
@@ -24,6 +25,7 @@ export const MESSAGES = {
   badJson: '요청 본문이 올바른 JSON 형식이 아닙니다.',
   tooLarge: '요청 본문이 너무 큽니다.',
   badMediaType: '지원하지 않는 요청 형식입니다.',
+  busy: '요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도하세요.',
   serverError: '서버에서 오류가 발생하였습니다. 잠시 후 다시 시도하세요.',
 } as const;
 

@@ -1,6 +1,7 @@
 import { runCli } from './cli/commands';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/open';
+import { StartupError } from './startup-error';
 
 async function main(): Promise<number> {
   const config = loadConfig();
@@ -22,7 +23,8 @@ main().then(
     process.exitCode = code;
   },
   (err: unknown) => {
-    console.error(err instanceof ConfigError ? err.message : err);
+    if (err instanceof StartupError) console.error(`error: ${err.message}`);
+    else console.error(err instanceof ConfigError ? err.message : err);
     process.exitCode = 1;
   },
 );

@@ -1,14 +1,20 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
-import { openDatabase } from './db/open';
+import { checkIntegrity, openDatabase } from './db/open';
 import { loggerOptions } from './logging';
-import { hasData, seedDemoData } from './seed';
+import { seedIfEmpty } from './seed';
+import { listenFailure, StartupError } from './startup-error';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config.dataDir);
-  const firstStart = !hasData(db);
-  if (firstStart) await seedDemoData(db, config.demoPassword);
+  try {
+    checkIntegrity(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const seeded = await seedIfEmpty(db, config.demoPassword);
 
   const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel) });
   app.addHook('onClose', async () => db.close());
@@ -20,11 +26,16 @@ async function main(): Promise<void> {
       );
     });
   }
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    await app.close();
+    throw listenFailure(err, config.host, config.port) ?? err;
+  }
 
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`\nPlant server at http://${shownHost}:${config.port}  (data in ${config.dataDir})`);
-  if (firstStart) {
+  if (seeded) {
     // the password is echoed only while it is the documented default
     const password =
       process.env.DEMO_PASSWORD === undefined ? config.demoPassword : 'the value of DEMO_PASSWORD';
@@ -33,6 +44,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof ConfigError ? err.message : err);
+  if (err instanceof StartupError) console.error(`Plant server cannot start: ${err.message}`);
+  else console.error(err instanceof ConfigError ? err.message : err);
   process.exit(1);
 });

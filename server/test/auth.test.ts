@@ -126,7 +126,9 @@ describe('the token guard over every /api route', () => {
         new TokenService(
           loadSigningKey(t.dataDir, undefined),
           () => t.clock.now.getTime() - 7200_000,
-        ).issue({ id: 1, loginId: 'driver1' }, 3600),
+        )
+          .issue({ id: 1, loginId: 'driver1' }, 3600)
+          .then((issued) => issued.token),
     ],
     [
       'the right key under HS512',

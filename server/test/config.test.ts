@@ -33,6 +33,8 @@ describe('settings', () => {
     ['CORS_ORIGINS', 'https://ok.example,http://host/with/path'],
     ['TOKEN_TTL_SECONDS', '0'],
     ['LOGIN_MAX_FAILURES', '-1'],
+    ['LOGIN_ACCOUNT_MAX_FAILURES', '0'],
+    ['LOGIN_ACCOUNT_LOCK_SECONDS', 'an hour'],
     ['LOG_LEVEL', 'loud'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);

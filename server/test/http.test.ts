@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../src/app';
+import { openDatabase } from '../src/db/open';
 import { loggerOptions } from '../src/logging';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
@@ -87,6 +88,129 @@ describe('bad input never reaches a handler as a 500', () => {
   });
 });
 
+describe('input of the wrong type is refused, never converted', () => {
+  const login = (payload: object) =>
+    t.app.inject({ method: 'POST', url: '/api/zqx/account/login', payload });
+
+  it.each([
+    ['a list as login id', { loginId: ['driver1'], loginPw: DEMO_PASSWORD }, 'loginId'],
+    ['a number as login id', { loginId: 123, loginPw: DEMO_PASSWORD }, 'loginId'],
+    ['a list as password', { loginId: 'driver1', loginPw: [DEMO_PASSWORD] }, 'loginPw'],
+    [
+      'a text as rememberMe',
+      { loginId: 'driver1', loginPw: DEMO_PASSWORD, rememberMe: 'true' },
+      'rememberMe',
+    ],
+    [
+      'a number as rememberMe',
+      { loginId: 'driver1', loginPw: DEMO_PASSWORD, rememberMe: 1 },
+      'rememberMe',
+    ],
+  ])('login with %s: 400 naming the field', async (_case, payload, field) => {
+    const res = await login(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toContain(`body.${field}`);
+  });
+
+  it.each([
+    ['/api/driver-notice?page=0x10', 'querystring.page'],
+    ['/api/driver-notice?page=1e3', 'querystring.page'],
+    ['/api/driver-notice?page=1.0', 'querystring.page'],
+    ['/api/driver-notice?page=-1', 'querystring.page'],
+    ['/api/driver-notice?page=%201', 'querystring.page'],
+    ['/api/driver-notice?page=1&page=2', 'querystring.page'],
+    ['/api/trans/product?size=0x14', 'querystring.size'],
+    ['/api/driver-notice/0x1', 'params.id'],
+    ['/api/trans/product/1e1', 'params.id'],
+  ])('GET %s: 400 naming %s', async (url, field) => {
+    const res = await t.app.inject({ url, headers: authHeaders(await t.login()) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toContain(field);
+  });
+
+  it.each([
+    ['/api/driver-notice?page=2&size=5', 200],
+    ['/api/driver-notice/1', 200],
+    ['/api/trans/product/1', 200],
+  ])('GET %s in plain digits: %i', async (url, status) => {
+    const res = await t.app.inject({ url, headers: authHeaders(await t.login()) });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['only blanks', '%20%20%20', 400],
+    ['a NUL', 'abc%00def', 400],
+    ['a line break', 'abc%0Adef', 400],
+    ['two values', 'a&token=b', 400],
+    ['a push service token', 'fGx1:APA91bH-k_9Zq', 200],
+  ])('a push token of %s: %i', async (_case, value, status) => {
+    const token = await t.login('driver2');
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: `/api/driver/registerFcmToken?token=${value}`,
+      headers: authHeaders(token),
+    });
+    expect(res.statusCode).toBe(status);
+    const stored = t.db.prepare("SELECT fcm_token FROM drivers WHERE login_id = 'driver2'").get();
+    // the accepted case comes last, so a refused one finds nothing stored yet
+    expect(stored).toEqual({ fcm_token: status === 200 ? value : null });
+  });
+});
+
+describe('a path with a broken percent escape', () => {
+  it.each(['/api/vehicle/100%', '/%zz', '/api/vehicle/%C3%28', '/app/%E0%A4%A', '/api/%'])(
+    '%s is a Korean 400 with the usual headers and no echo',
+    async (url) => {
+      const res = await t.app.inject({ url, headers: authHeaders(await t.login()) });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: expect.stringMatching(/[가-힣]/) });
+      expect(res.body).not.toContain(url.slice(1, 6));
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBeDefined();
+    },
+  );
+
+  it('leaves a well-formed escape alone', async () => {
+    const res = await t.app.inject({
+      url: '/api/vehicle/QR%255005',
+      headers: authHeaders(await t.login()),
+    });
+    expect(res.json()).toMatchObject({ code: 'QR%5005' });
+  });
+});
+
+describe('a write waiting for the database lock', () => {
+  it('does not hold up reads, fails fast with 503 and succeeds when sent again', async () => {
+    const token = await t.login('driver1');
+    const register = () =>
+      t.app.inject({
+        method: 'PUT',
+        url: '/api/driver/registerFcmToken?token=retry-me',
+        headers: authHeaders(token),
+      });
+    const other = openDatabase(t.dataDir);
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const read = await t.app.inject({ url: '/api/driver/info', headers: authHeaders(token) });
+      expect(read.statusCode).toBe(200);
+
+      const busy = await register();
+      expect(busy.statusCode).toBe(503);
+      expect(busy.json().message).toMatch(/잠시 후 다시 시도/);
+      expect(busy.headers['retry-after']).toBe('1');
+      other.exec('COMMIT');
+
+      expect((await register()).statusCode).toBe(200);
+      expect(
+        t.db.prepare("SELECT fcm_token FROM drivers WHERE login_id = 'driver1'").get(),
+      ).toEqual({ fcm_token: 'retry-me' });
+    } finally {
+      other.close();
+    }
+  });
+});
+
 describe('serving the app', () => {
   it.each([
     ['/', 200, 'app index'],
@@ -98,6 +222,17 @@ describe('serving the app', () => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(body);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/app/notice', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/main-ABC.js', 'public, max-age=0'],
+  ])('GET %s goes out with cache-control %s', async (url, cacheControl) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it('answers the version file from the database', async () => {

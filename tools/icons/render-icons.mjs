@@ -1,10 +1,11 @@
 // Renders the app's images from the SVG drawings beside this script into src/assets/icon,
 // at three device pixels per CSS pixel on a transparent background.
-// Run with `npm run icons`; it uses the system Chromium, as the browser tests do.
-import { chromium } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+// Run with `npm run icons`, which also renders the phone projects' images
+// (render-native-images.mjs).
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { launchChromium } from './chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', '..', 'src', 'assets', 'icon');
@@ -23,21 +24,7 @@ const IMAGES = [
   { file: 'scan-icon-w.png', svg: 'scan-icon.svg', colours: { ink: '#ffffff' } },
 ];
 
-function chromiumPath() {
-  if (process.env.CHROME_BIN) {
-    return process.env.CHROME_BIN;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) {
-        return join(dir, name);
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_BIN.');
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ deviceScaleFactor: SCALE });
   for (const { file, svg, colours = {} } of IMAGES) {

@@ -2,12 +2,12 @@ import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext, Session } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findDriverById } from '../store/drivers';
-import { isTokenRevoked } from '../store/revocations';
+import { isSessionLive } from '../store/sessions';
 
 export const TOKEN_HEADER = 'x-auth-token';
 
 /**
- * Lets a request through only with a valid, unrevoked token of a driver who still exists.
+ * Lets a request through only with a valid token of a live session of a driver who still exists.
  * Every refusal is the same 401, as the app treats any 401 as an ended session.
  */
 export function authHook(ctx: AppContext): onRequestAsyncHookHandler {
@@ -17,7 +17,7 @@ export function authHook(ctx: AppContext): onRequestAsyncHookHandler {
     if (token === '' || token.length > 4096) throw new HttpError(401, MESSAGES.unauthorized);
 
     const claims = await ctx.tokens.verify(token);
-    if (!claims || isTokenRevoked(ctx.db, claims.jti)) {
+    if (!claims || !isSessionLive(ctx.db, claims.jti, claims.driverId)) {
       throw new HttpError(401, MESSAGES.unauthorized);
     }
     const driver = findDriverById(ctx.db, claims.driverId);

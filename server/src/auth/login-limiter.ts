@@ -1,60 +1,86 @@
-interface Entry {
+import type { Db } from '../db/open';
+
+export interface LimiterRule {
+  maxFailures: number;
+  windowMs: number;
+}
+
+/** A guess let through: it counts as a failure until `succeeded` hands it back. */
+export interface LoginAttempt {
+  readonly slots: readonly { key: string; windowEndsAt: number }[];
+}
+
+export type Admission = { attempt: LoginAttempt } | { retryAfterSeconds: number };
+
+interface Row {
+  key: string;
   failures: number;
-  windowEndsAt: number;
+  window_ends_at: number;
 }
 
 /**
- * Counts failed logins per (address, login id). After `maxFailures` within the window the pair is
- * refused until the window ends, even with the right password. A success forgets the pair.
+ * Counts failed logins per (address, login id) and per login id across all addresses, in the
+ * database, so that restarts and a second process on the same data share them. A guess takes its
+ * slot before the password is checked, so however many arrive at once, no more than the allowed
+ * number are judged. Each window starts at its first failure; once full, the key is refused until
+ * the window ends, even with the right password. Failures run out with their window: a success
+ * hands back only its own slot.
  */
 export class LoginLimiter {
-  private readonly entries = new Map<string, Entry>();
-
   constructor(
-    private readonly maxFailures: number,
-    private readonly windowMs: number,
+    private readonly db: Db,
+    private readonly perAddress: LimiterRule,
+    private readonly perAccount: LimiterRule,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Seconds until the pair may try again, or 0 when it may try now. */
-  retryAfterSeconds(address: string, loginId: string): number {
-    const entry = this.live(this.key(address, loginId));
-    if (!entry || entry.failures < this.maxFailures) return 0;
-    return Math.max(1, Math.ceil((entry.windowEndsAt - this.now()) / 1000));
+  admit(address: string, loginId: string): Admission {
+    const keys: [string, LimiterRule][] = [
+      [`address\u0000${address}\u0000${loginId}`, this.perAddress],
+      [`account\u0000${loginId}`, this.perAccount],
+    ];
+    return this.db
+      .transaction((): Admission => {
+        const now = this.now();
+        // expired windows go through the index, so each failure costs the same at any table size
+        this.db.prepare('DELETE FROM login_failures WHERE window_ends_at <= ?').run(now);
+        const rows = keys.map(
+          ([key]) =>
+            this.db.prepare('SELECT * FROM login_failures WHERE key = ?').get(key) as
+              Row | undefined,
+        );
+        let lockedUntil = 0;
+        rows.forEach((row, i) => {
+          if (row && row.failures >= keys[i][1].maxFailures) {
+            lockedUntil = Math.max(lockedUntil, row.window_ends_at);
+          }
+        });
+        if (lockedUntil > 0) {
+          return { retryAfterSeconds: Math.max(1, Math.ceil((lockedUntil - now) / 1000)) };
+        }
+        const slots = keys.map(([key, rule], i) => {
+          const windowEndsAt = rows[i]?.window_ends_at ?? now + rule.windowMs;
+          this.db
+            .prepare(
+              `INSERT INTO login_failures (key, failures, window_ends_at) VALUES (?, 1, ?)
+               ON CONFLICT(key) DO UPDATE SET failures = failures + 1`,
+            )
+            .run(key, windowEndsAt);
+          return { key, windowEndsAt };
+        });
+        return { attempt: { slots } };
+      })
+      .immediate();
   }
 
-  recordFailure(address: string, loginId: string): void {
-    const key = this.key(address, loginId);
-    const entry = this.live(key);
-    if (entry) entry.failures++;
-    else {
-      this.prune();
-      this.entries.set(key, { failures: 1, windowEndsAt: this.now() + this.windowMs });
-    }
-  }
-
-  recordSuccess(address: string, loginId: string): void {
-    this.entries.delete(this.key(address, loginId));
-  }
-
-  private key(address: string, loginId: string): string {
-    return `${address}\u0000${loginId}`;
-  }
-
-  private live(key: string): Entry | undefined {
-    const entry = this.entries.get(key);
-    if (entry && entry.windowEndsAt <= this.now()) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-
-  // keeps a flood of distinct login ids from growing the map without end
-  private prune(): void {
-    if (this.entries.size < 10_000) return;
-    const now = this.now();
-    for (const [key, entry] of this.entries)
-      if (entry.windowEndsAt <= now) this.entries.delete(key);
+  /** The attempt was right: its slot was no failure. */
+  succeeded(attempt: LoginAttempt): void {
+    const give = this.db.prepare(
+      `UPDATE login_failures SET failures = failures - 1
+       WHERE key = ? AND window_ends_at = ? AND failures > 0`,
+    );
+    this.db.transaction(() => {
+      for (const slot of attempt.slots) give.run(slot.key, slot.windowEndsAt);
+    })();
   }
 }

@@ -1,4 +1,5 @@
 import { Algorithm, hash, verify } from '@node-rs/argon2';
+import { randomBytes } from 'node:crypto';
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
 const OPTIONS = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 };
@@ -14,6 +15,21 @@ export async function verifyPassword(stored: string, password: string): Promise<
     // a malformed stored hash is a failed check, not a crash
     return false;
   }
+}
+
+let standIn: Promise<string> | undefined;
+
+/**
+ * Checks a login's password against the driver's hash, or against a throwaway hash of the same
+ * cost when there is no such driver, so that the answer's timing does not tell which ids exist.
+ */
+export async function checkLoginPassword(
+  stored: string | undefined,
+  password: string,
+): Promise<boolean> {
+  standIn ??= hashPassword(randomBytes(24).toString('base64url'));
+  const matches = await verifyPassword(stored ?? (await standIn), password);
+  return stored !== undefined && matches;
 }
 
 const SPECIALS = `!"#$%&'()*+,-./:;<=>?@[\\]^_\`{|}~`;

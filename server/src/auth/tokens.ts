@@ -11,23 +11,38 @@ export interface SessionClaims {
 
 export const DRIVER_AUTHORITIES = ['ROLE_DRIVER'];
 
+export interface IssuedToken {
+  token: string;
+  claims: SessionClaims;
+}
+
 export class TokenService {
   constructor(
     private readonly key: Uint8Array,
     private readonly now: () => number = Date.now,
   ) {}
 
-  async issue(driver: { id: number; loginId: string }, lifetimeSeconds: number): Promise<string> {
+  async issue(
+    driver: { id: number; loginId: string },
+    lifetimeSeconds: number,
+  ): Promise<IssuedToken> {
     const iat = Math.floor(this.now() / 1000);
-    return new SignJWT({
+    const claims: SessionClaims = {
+      jti: randomUUID(),
+      driverId: driver.id,
+      loginId: driver.loginId,
+      exp: iat + lifetimeSeconds,
+    };
+    const token = await new SignJWT({
       data: { authorities: DRIVER_AUTHORITIES, loginId: driver.loginId, driverId: driver.id },
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(driver.id))
-      .setJti(randomUUID())
+      .setJti(claims.jti)
       .setIssuedAt(iat)
-      .setExpirationTime(iat + lifetimeSeconds)
+      .setExpirationTime(claims.exp)
       .sign(this.key);
+    return { token, claims };
   }
 
   /** The claims of a valid token, or null for anything else (bad form, signature, algorithm, expiry). */

@@ -3,7 +3,7 @@ import { hashPassword, meetsPasswordRule } from '../auth/passwords';
 import type { Config } from '../config';
 import type { Db } from '../db/open';
 import { StoreError } from '../errors';
-import { clearData, seedDemoData } from '../seed';
+import { seedDemoData } from '../seed';
 import { findDriverByLoginId, insertDriver } from '../store/drivers';
 import { addNotice, setNoticePinned } from '../store/notices';
 import { getAppVersion, setAppVersion, VERSION_PATTERN } from '../store/settings';
@@ -51,7 +51,8 @@ Usage: npm run plant -- <command> [options]
       Register a driver; the password defaults to DEMO_PASSWORD.
   version set <x.y.z>            Publish the app version that /version.txt reports.
   version show
-  seed                           Replace ALL data with the demo data.
+  seed                           Replace ALL data with the demo data; sessions of the demo
+                                 drivers stay signed in, all others end.
   --help                         This text.
 `;
 
@@ -235,7 +236,6 @@ const COMMANDS: Record<string, Command> = {
     options: {},
     positionals: 0,
     run: async (_args, _v, io) => {
-      clearData(io.db);
       await seedDemoData(io.db, io.config.demoPassword, io.now());
       io.out('demo data seeded: driver1, driver2');
     },

@@ -83,4 +83,26 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Sessions are kept as a list of live ones, so ending every other session of a driver is one
+  // delete and nothing (a reseed included) can bring an ended one back. Login failures live here
+  // too, so a restart or a second process shares the count.
+  `
+  DROP TABLE revoked_tokens;
+
+  CREATE TABLE sessions (
+    jti TEXT PRIMARY KEY,
+    driver_id INTEGER NOT NULL,
+    login_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_driver ON sessions(driver_id);
+  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+
+  CREATE TABLE login_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    window_ends_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_by_end ON login_failures(window_ends_at);
+  `,
 ];

@@ -1,22 +1,55 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { dataFailure, StartupError } from '../startup-error';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'plant.sqlite';
 
-/** Opens (creating if needed) the database in dataDir and brings its schema up to date. */
+/**
+ * Opens (creating if needed) the database in dataDir and brings its schema up to date. A folder
+ * or file that cannot serve is a `StartupError` naming the path.
+ */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, DB_FILE_NAME));
-  // WAL lets the operator CLI write while the server reads; the timeout rides out short write locks.
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  const file = join(dataDir, DB_FILE_NAME);
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    makePrivate(file);
+    const db = new Database(file);
+    try {
+      // WAL lets the operator CLI write while the server reads; the timeout rides out short write
+      // locks (the server turns it off once it serves, see buildApp).
+      db.pragma('journal_mode = WAL');
+      db.pragma('busy_timeout = 5000');
+      db.pragma('foreign_keys = ON');
+      migrate(db);
+    } catch (err) {
+      db.close();
+      throw err;
+    }
+    return db;
+  } catch (err) {
+    throw dataFailure(err, dataDir, file) ?? err;
+  }
+}
+
+/** Stops the start on a database that fails SQLite's integrity check. */
+export function checkIntegrity(db: Db): void {
+  const lines = (db.pragma('integrity_check') as { integrity_check: string }[]).map(
+    (row) => row.integrity_check,
+  );
+  if (lines.length === 1 && lines[0] === 'ok') return;
+  // the first line may only name the schema ("*** in database main ***")
+  const finding = lines.find((line) => !line.startsWith('***')) ?? lines[0] ?? 'no answer';
+  throw new StartupError(`the database ${db.name} fails its integrity check: ${finding}`);
+}
+
+// it holds password hashes and push tokens; SQLite gives its -wal and -shm files the same mode
+function makePrivate(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
 }
 
 function migrate(db: Db): void {

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { verifyPassword } from '../auth/passwords';
+import { admitGuess } from '../auth/admit-guess';
+import { checkLoginPassword } from '../auth/passwords';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findDriverByLoginId } from '../store/drivers';
-import { revokeToken } from '../store/revocations';
+import { addSession, endSession } from '../store/sessions';
 import { emptyQuery } from './schemas';
 
 const messageSchema = { type: 'object', properties: { message: { type: 'string' } } } as const;
@@ -40,30 +41,39 @@ export const loginRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     },
     async (request, reply) => {
       const { loginId, loginPw, rememberMe } = request.body;
-      const retryAfter = ctx.loginLimiter.retryAfterSeconds(request.ip, loginId);
-      if (retryAfter > 0) {
-        reply.header('retry-after', String(retryAfter));
-        throw new HttpError(429, MESSAGES.tooManyLogins);
-      }
+      const attempt = admitGuess(ctx.loginLimiter, reply, request.ip, loginId);
 
       const driver = findDriverByLoginId(ctx.db, loginId);
-      if (!driver || !(await verifyPassword(driver.password_hash, loginPw))) {
-        ctx.loginLimiter.recordFailure(request.ip, loginId);
+      if (!(await checkLoginPassword(driver?.password_hash, loginPw)) || !driver) {
         throw new HttpError(400, MESSAGES.badLogin);
       }
-      ctx.loginLimiter.recordSuccess(request.ip, loginId);
 
       const lifetime = rememberMe ? ctx.config.rememberMeTtlSeconds : ctx.config.tokenTtlSeconds;
-      const token = await ctx.tokens.issue({ id: driver.id, loginId: driver.login_id }, lifetime);
+      const { token, claims } = await ctx.tokens.issue(
+        { id: driver.id, loginId: driver.login_id },
+        lifetime,
+      );
+      ctx.db.transaction(() => {
+        ctx.loginLimiter.succeeded(attempt);
+        addSession(
+          ctx.db,
+          { jti: claims.jti, driverId: driver.id, loginId: driver.login_id, expiresAt: claims.exp },
+          Math.floor(ctx.now().getTime() / 1000),
+        );
+      })();
       return { token };
     },
   );
 };
 
 export const logoutRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  app.get('/zqx/account/logout', { schema: { querystring: emptyQuery } }, async (request) => {
-    const { claims } = sessionOf(request);
-    revokeToken(ctx.db, claims.jti, claims.exp, Math.floor(ctx.now().getTime() / 1000));
-    return {};
-  });
+  // signing out changes state, so it answers GET alone, never the HEAD every GET gets by default
+  app.get(
+    '/zqx/account/logout',
+    { exposeHeadRoute: false, schema: { querystring: emptyQuery } },
+    async (request) => {
+      endSession(ctx.db, sessionOf(request).claims.jti);
+      return {};
+    },
+  );
 };

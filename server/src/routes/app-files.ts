@@ -1,8 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import { MESSAGES } from '../errors';
+
+const INDEX = 'index.html';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>App not built</title></head>
@@ -19,15 +21,21 @@ Run <code>npm start</code> at the repository root: it builds the app and starts 
 export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
   const hasDir = existsSync(appDir);
   if (hasDir) {
-    await app.register(fastifyStatic, { root: appDir, index: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      index: false,
+      wildcard: true,
+      // the plugin's own header would override the index's, so the header is set here for all
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', basename(path) === INDEX ? 'no-cache' : 'public, max-age=0');
+      },
+    });
   }
 
   const sendIndex = async (_request: FastifyRequest, reply: FastifyReply) => {
-    if (hasDir && existsSync(join(appDir, 'index.html'))) {
-      // the index names hashed bundles, so it must never be served stale
-      reply.header('cache-control', 'no-cache');
-      return reply.sendFile('index.html');
-    }
+    // the index names hashed bundles, so it must never be served stale (see setHeaders)
+    if (hasDir && existsSync(join(appDir, INDEX))) return reply.sendFile(INDEX);
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   };
 

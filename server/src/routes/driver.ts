@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { admitGuess } from '../auth/admit-guess';
 import { sessionOf } from '../auth/hook';
 import { hashPassword, meetsPasswordRule, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { driverProfileJson, updateFcmToken, updatePasswordHash } from '../store/drivers';
+import { endOtherSessions } from '../store/sessions';
 import { emptyQuery } from './schemas';
 
 const nullableText = { type: ['string', 'null'] } as const;
@@ -54,14 +56,23 @@ export const driverRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
         },
       },
     },
-    async (request) => {
-      const { driver } = sessionOf(request);
+    async (request, reply) => {
+      const { driver, claims } = sessionOf(request);
       const { nowPassword, newPassword } = request.body;
+      // a guess at the current password costs the same budget as a guess at login
+      const attempt = admitGuess(ctx.loginLimiter, reply, request.ip, driver.login_id);
       if (!(await verifyPassword(driver.password_hash, nowPassword))) {
         throw new HttpError(400, MESSAGES.wrongPassword);
       }
+      ctx.loginLimiter.succeeded(attempt);
+      if (newPassword === nowPassword) throw new HttpError(400, MESSAGES.samePassword);
       if (!meetsPasswordRule(newPassword)) throw new HttpError(400, MESSAGES.passwordRule);
-      updatePasswordHash(ctx.db, driver.id, await hashPassword(newPassword));
+      const passwordHash = await hashPassword(newPassword);
+      ctx.db.transaction(() => {
+        updatePasswordHash(ctx.db, driver.id, passwordHash);
+        // whoever else holds a session of this driver loses it; the one that changed it stays
+        endOtherSessions(ctx.db, driver.id, claims.jti);
+      })();
       return {};
     },
   );
@@ -73,7 +84,8 @@ export const driverRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
         querystring: {
           type: 'object',
           required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+          // printable ASCII without blanks, as push services issue them
+          properties: { token: { type: 'string', pattern: '^[!-~]{1,4096}$' } },
           additionalProperties: false,
         },
         body: noBody,

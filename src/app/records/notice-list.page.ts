@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { faChevronRight, faCircleExclamation } from '@fortawesome/free-solid-svg-icons';
 import {
@@ -44,6 +44,7 @@ export class AppNoticeList implements ViewWillEnter {
   private readonly noticeModal = inject(NoticeModalService);
   private readonly errors = inject(ErrorAlert);
   private readonly pages = new PinnedFirstPages(this.api);
+  private readonly content = viewChild.required(IonContent);
 
   protected readonly list = new PagedList<DriverNotice>(this.pages.load, this.errors);
   protected readonly scrolled = signal(false);
@@ -52,6 +53,8 @@ export class AppNoticeList implements ViewWillEnter {
   protected readonly timeFormat = NOTICE_TIME_FORMAT;
 
   ionViewWillEnter(): void {
+    // The list starts over, so it is shown from its top rather than where it was left.
+    void this.content().scrollToTop();
     this.pages.forget();
     void this.list.reset();
   }

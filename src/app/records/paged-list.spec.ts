@@ -195,6 +195,22 @@ describe('PagedList', () => {
     });
   });
 
+  it.each([
+    ['an entry', (l: PagedList<Row>) => l.reset()],
+    ['a refresh', (l: PagedList<Row>) => l.refresh()],
+  ])('asks for no further page while the first page of %s is on its way', async (_n, restart) => {
+    await run(list.reset());
+    const first = restart(list);
+    await list.next();
+    expect(server.pages).toEqual([0, 0]);
+    await run(first);
+    expect(list.items()).toHaveLength(20);
+
+    await run(list.next());
+    expect(server.pages).toEqual([0, 0, 1]);
+    expect(list.items()).toHaveLength(40);
+  });
+
   it('drops a further page that was asked for before a new entry', async () => {
     await run(list.reset());
     const stale = list.next();

@@ -23,6 +23,7 @@ export class PagedList<T> {
   private request = firstPageRequest();
   // Counts restarts, so that a further page asked for before one is never appended after it.
   private restarts = 0;
+  private firstPageLoads = 0;
 
   constructor(
     private readonly load: PageLoader<T>,
@@ -42,8 +43,14 @@ export class PagedList<T> {
     return this.restart();
   }
 
-  /** The next page, appended; after a failure the same page is asked for again next time. */
+  /**
+   * The next page, appended; after a failure the same page is asked for again next time. While the
+   * first page is still on its way there is nothing to follow on from, so nothing is asked.
+   */
   async next(): Promise<void> {
+    if (this.firstPageLoads > 0) {
+      return;
+    }
     const restarts = this.restarts;
     this.request = { ...this.request, page: this.request.page + 1 };
     const result = await this.fetch(this.request);
@@ -67,7 +74,9 @@ export class PagedList<T> {
     this.request = firstPageRequest();
     this.last.set(null);
     this.canLoadMore.set(true);
+    this.firstPageLoads++;
     const result = await this.fetch(this.request);
+    this.firstPageLoads--;
     if (result) {
       this.last.set(result.last);
       this.items.set(result.content);

@@ -126,6 +126,21 @@ describe('ProductTransRecordComponent', () => {
   });
 
   it.each([
+    ['pull-to-refresh', 'handleRefresh' as const],
+    ['infinite scroll', 'loadMore' as const],
+  ])('%s is told it is done even when the load fails', async (_name, handler) => {
+    await enter((request) => request.flush({ content: [record(2), record(1)], last: false }));
+    const complete = vi.fn(async () => undefined);
+    const done = fixture.componentInstance[handler]({ target: { complete } } as never);
+    expectPage().flush({ message: '서버 오류' }, { status: 500, statusText: 'Server Error' });
+    await done;
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(1);
+    fixture.detectChanges();
+    expect(element.querySelectorAll('ion-card')).toHaveLength(2);
+  });
+
+  it.each([
     [100, false],
     [101, true],
     [0, false],

@@ -74,6 +74,8 @@ export class ProductTransRecordComponent implements ViewWillEnter {
   protected readonly numberFormat = NUMBER_FORMAT;
 
   ionViewWillEnter(): void {
+    // The list starts over, so it is shown from its top rather than where it was left.
+    void this.content().scrollToTop();
     void this.list.reset();
   }
 

@@ -23,7 +23,7 @@ export class AppComponent {
   private readonly backButton = inject(BackButtonPolicy);
 
   constructor() {
-    void this.capTextZoom();
+    this.capTextZoom().catch((error: unknown) => console.debug('text zoom not capped', error));
     void this.platform.ready().then(() => {
       // Started in this order, then left to run side by side.
       void this.versionCheck.chekForUpdate();

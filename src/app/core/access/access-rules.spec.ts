@@ -63,6 +63,26 @@ describe('AccessRules helpers', () => {
   });
 
   it.each([
+    ['a text', 'ROLE_DRIVER'],
+    ['a list of numbers', [1]],
+    ['a list holding null', [null]],
+    ['a list of objects', [{}]],
+    ['a list of lists', [['ROLE_DRIVER']]],
+    ['an object', { 0: 'ROLE_DRIVER', length: 1 }],
+    ['a number', 7],
+  ])('holds no role, without failing, when the held roles are %s', (_name, held) => {
+    const roles = held as unknown as string[];
+    expect(AccessRules.hasAnyRole(['ROLE_DRIVER'], roles)).toBe(false);
+    expect(AccessRules.canAccess(new Permission(true, ['ROLE_DRIVER']), true, roles)).toBe(false);
+    expect(AccessRules.canAccess(new Permission(true, [], ['ROLE_X']), true, roles)).toBe(true);
+  });
+
+  it('still matches the texts among held roles of mixed kinds', () => {
+    const held = [null, 3, 'role_driver'] as unknown as string[];
+    expect(AccessRules.hasAnyRole(['ROLE_DRIVER'], held)).toBe(true);
+  });
+
+  it.each([
     ['absent', undefined, []],
     ['null', null, []],
     ['empty text', '', []],

@@ -33,15 +33,20 @@ export const AccessRules = {
     return !permission.allow?.length && !permission.deny?.length && permission.authorized !== true;
   },
 
-  /** Role names match regardless of letter case. */
+  /**
+   * Role names match regardless of letter case. Held roles come from a stored token, so anything
+   * but a list of texts there holds no role rather than failing.
+   */
   hasAnyRole(required: string[] | null | undefined, held: string[] | null | undefined): boolean {
     if (!required?.length) {
       throw new Error('roles is empty.');
     }
-    if (!held?.length) {
+    if (!Array.isArray(held) || held.length === 0) {
       return false;
     }
-    const heldUpper = new Set(held.map((role) => role.toUpperCase()));
+    const heldUpper = new Set(
+      held.filter((role) => typeof role === 'string').map((role) => role.toUpperCase()),
+    );
     return required.some((role) => heldUpper.has(role.toUpperCase()));
   },
 

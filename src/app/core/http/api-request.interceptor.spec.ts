@@ -14,7 +14,9 @@ import { firstValueFrom } from 'rxjs';
 import { DefaultPathResolver, PathResolver } from '../access/path-resolver';
 import { LoginDataHolder } from '../session/login-data-holder';
 import { ApiRequestInterceptor, CONNECTION_FAILURE_MESSAGE } from './api-request.interceptor';
+import { API_BASE } from './plant-server';
 import { SilentError } from './silent-error';
+import { WINDOW } from '../browser/window.token';
 
 describe('ApiRequestInterceptor', () => {
   let http: HttpClient;
@@ -123,3 +125,81 @@ function clearCookies(): void {
     document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
   }
 }
+
+describe('ApiRequestInterceptor and other hosts', () => {
+  const session = { getToken: () => 'stored.jwt.token', clear: vi.fn() };
+  const router = { url: '/app/home', navigateByUrl: vi.fn(async () => true) };
+
+  function setUp(api: string, page: string): { http: HttpClient; backend: HttpTestingController } {
+    session.clear.mockClear();
+    router.navigateByUrl.mockClear();
+    document.cookie = 'ZQX-CLIENT-LOCALE=ko-KR; path=/';
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: ApiRequestInterceptor, multi: true },
+        { provide: LoginDataHolder, useValue: session },
+        { provide: PathResolver, useClass: DefaultPathResolver },
+        { provide: Router, useValue: router },
+        { provide: API_BASE, useValue: api },
+        { provide: WINDOW, useValue: { location: { href: page } } },
+      ],
+    });
+    return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };
+  }
+
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    clearCookies();
+  });
+
+  const BROWSER = 'http://127.0.0.1:8100/app/home';
+  const PHONE = 'https://localhost/app/home';
+  const cases: [string, string, string, boolean][] = [
+    ['', BROWSER, '/api/driver/info', true],
+    ['', BROWSER, 'http://127.0.0.1:8100/version.txt', true],
+    ['', BROWSER, 'https://maps.example/tile.png', false],
+    ['', BROWSER, '//maps.example/api/driver/info', false],
+    ['', BROWSER, 'https://127.0.0.1:8100/api/x', false],
+    ['', 'capacitor://localhost/app/home', '/api/x', true],
+    ['https://plant.example', PHONE, 'https://plant.example/api/driver/info', true],
+    ['https://plant.example', PHONE, 'https://PLANT.example/version.txt', true],
+    ['https://plant.example', PHONE, '/api/driver/info', false],
+    ['https://plant.example', PHONE, 'https://plant.example.evil.test/api/x', false],
+    ['https://plant.example', PHONE, 'https://plant.example@evil.test/api/x', false],
+    ['https://plant.example', PHONE, 'http://plant.example/api/x', false],
+    ['https://plant.example', PHONE, 'https://plant.example:8443/api/x', false],
+    ['https://plant.example/base', PHONE, 'https://plant.example/base/api/x', true],
+    ['https://plant.example/base', PHONE, 'https://plant.example/basement/api/x', false],
+  ];
+
+  it.each(cases)(
+    'with api "%s" on page %s, a request for %s is the plant server\'s: %s',
+    async (api, page, url, own) => {
+      const { http, backend } = setUp(api, page);
+
+      http.get(url).subscribe();
+      const sent = backend.expectOne(() => true);
+      expect(sent.request.headers.get('X-AUTH-TOKEN')).toBe(own ? 'stored.jwt.token' : null);
+      expect(sent.request.headers.get('Accept-Language')).toBe(own ? 'ko-KR' : null);
+      sent.flush({});
+
+      const failure = firstValueFrom(http.get(url)).catch((error: unknown) => error);
+      backend
+        .expectOne(() => true)
+        .flush({ message: '로그인이 필요합니다.' }, { status: 401, statusText: 'Unauthorized' });
+      const error = await failure;
+      expect(error).toBeInstanceOf(own ? SilentError : HttpErrorResponse);
+      expect(session.clear).toHaveBeenCalledTimes(own ? 1 : 0);
+      expect(router.navigateByUrl).toHaveBeenCalledTimes(own ? 1 : 0);
+    },
+  );
+
+  it("turns another host's gateway timeout into the connection-failure message too", async () => {
+    const { http, backend } = setUp('', BROWSER);
+    const failure = firstValueFrom(http.get('https://maps.example/x')).catch((e: unknown) => e);
+    backend.expectOne('https://maps.example/x').flush(null, { status: 504, statusText: 'Timeout' });
+    expect(((await failure) as Error).message).toBe(CONNECTION_FAILURE_MESSAGE);
+  });
+});

@@ -15,19 +15,32 @@ import { CookieUtil } from '../locale/cookie-util';
 import { LOCALE_COOKIE } from '../locale/locale-cookies';
 import { LoginDataHolder } from '../session/login-data-holder';
 import { httpErrorMessage } from './error-message';
+import { PlantServer } from './plant-server';
 import { SilentError } from './silent-error';
 
 export const CONNECTION_FAILURE_MESSAGE =
   '접속장애가 발생하였습니다.\n시스템 관리자에게 문의하세요.';
 
-/** Adds the session and locale headers, and turns 504 and 401 into the app's own failures. */
+/**
+ * Adds the session and locale headers to requests for the plant server, and turns 504 and that
+ * server's 401 into the app's own failures. Requests for any other host go out without them.
+ */
 @Injectable()
 export class ApiRequestInterceptor implements HttpInterceptor {
   private readonly session = inject(LoginDataHolder);
   private readonly paths = inject(PathResolver);
   private readonly router = inject(Router);
+  private readonly plantServer = inject(PlantServer);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const own = this.plantServer.isOwnUrl(request.url);
+    const sent = own ? request.clone({ setHeaders: this.sessionHeaders() }) : request;
+    return next
+      .handle(sent)
+      .pipe(catchError((error: unknown) => throwError(() => this.mapFailure(error, own))));
+  }
+
+  private sessionHeaders(): Record<string, string> {
     const headers: Record<string, string> = {};
     const locale = CookieUtil.getCookie(LOCALE_COOKIE);
     if (locale) {
@@ -38,19 +51,18 @@ export class ApiRequestInterceptor implements HttpInterceptor {
     if (token) {
       headers['X-AUTH-TOKEN'] = token;
     }
-    return next
-      .handle(request.clone({ setHeaders: headers }))
-      .pipe(catchError((error: unknown) => throwError(() => this.mapFailure(error))));
+    return headers;
   }
 
-  private mapFailure(error: unknown): unknown {
+  private mapFailure(error: unknown, own: boolean): unknown {
     if (!(error instanceof HttpErrorResponse)) {
       return error;
     }
     if (error.status === 504) {
       return new Error(CONNECTION_FAILURE_MESSAGE);
     }
-    if (error.status === 401) {
+    // another host's 401 says nothing about the driver's session
+    if (error.status === 401 && own) {
       this.session.clear();
       void this.router.navigateByUrl(this.paths.LOGIN_PATH, {
         state: { fromUrl: this.router.url },

@@ -52,6 +52,17 @@ describe('UserLoginService', () => {
       ['a token without exp', tokenWith({ data: DRIVER }), true, true],
       ['a token without data', tokenWith({ exp: NOW / 1000 + 60 }), true, false],
       ['an unreadable token', 'not-a-token', false, false],
+      ['data of false', tokenWith({ exp: NOW / 1000 + 60, data: false }), false, false],
+      ['data of 0', tokenWith({ data: 0 }), false, false],
+      ['data of an empty text', tokenWith({ data: '' }), false, false],
+      ['data of a list', tokenWith({ data: [DRIVER] }), false, false],
+      ['authorities as a text', tokenWith({ data: { authorities: 'ROLE_DRIVER' } }), false, false],
+      ['authorities of [1]', tokenWith({ data: { authorities: [1] } }), false, false],
+      ['authorities of [null]', tokenWith({ data: { authorities: [null] } }), false, false],
+      ['exp as a text', tokenWith({ exp: 'soon', data: DRIVER }), false, false],
+      ['exp as an object', tokenWith({ exp: {}, data: DRIVER }), false, false],
+      ['a payload that is a number', tokenWith(42), false, false],
+      ['a payload of null', tokenWith(null), false, false],
     ];
 
     it.each(cases)('with %s', async (_name, stored, restored, signedIn) => {
@@ -134,6 +145,22 @@ describe('UserLoginService', () => {
       expect(service.getToken()).toBeNull();
       expect(service.isLoggedIn()).toBe(false);
     });
+
+    it.each([
+      ['data of false', { data: false }],
+      ['authorities as a text', { data: { authorities: 'ROLE_DRIVER' } }],
+      ['authorities of [null]', { data: { authorities: [null] } }],
+    ])(
+      'fails on a token with %s, keeping it stored and publishing nothing',
+      async (_n, payload) => {
+        const token = tokenWith(payload);
+        const result = service.login({ accountName: 'x', accountPasswd: 'y', rememberMe: true });
+        http.expectOne('/api/zqx/account/login').flush({ token });
+        await expect(result).rejects.toThrow('unexpected shape');
+        expect(service.getToken()).toBe(token);
+        expect(service.isLoggedIn()).toBe(false);
+      },
+    );
 
     it('keeps an unreadable token stored but publishes nothing', async () => {
       const result = service.login({ accountName: 'x', accountPasswd: 'y', rememberMe: true });

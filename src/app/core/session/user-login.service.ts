@@ -7,6 +7,7 @@ import { WINDOW } from '../browser/window.token';
 import { isExpired, JwtHelper } from './jwt-helper';
 import { LoginCredentials, LoginData, TOKEN_STORAGE_KEY } from './login-data';
 import { LoginDataHolder } from './login-data-holder';
+import { readLoginData } from './login-data-reader';
 
 export const ACCOUNT_PATHS = {
   LOGIN: '/api/zqx/account/login',
@@ -31,10 +32,11 @@ export class UserLoginService extends LoginDataHolder {
       const token = this.getToken();
       if (token) {
         const payload = this.jwt.decode(token);
+        const data = readLoginData(payload);
         if (isExpired(payload)) {
           throw new Error('jwt expired');
         }
-        this.publish(payload.data);
+        this.loginData$.next(data);
         restored = true;
       }
     } catch (error) {
@@ -69,7 +71,7 @@ export class UserLoginService extends LoginDataHolder {
       }),
     );
     this.window.localStorage.setItem(TOKEN_STORAGE_KEY, token);
-    this.publish(this.jwt.decode(token).data);
+    this.loginData$.next(readLoginData(this.jwt.decode(token)));
     return true;
   }
 
@@ -92,10 +94,5 @@ export class UserLoginService extends LoginDataHolder {
   clear(): void {
     this.loginData$.next(null);
     this.window.localStorage.removeItem(TOKEN_STORAGE_KEY);
-  }
-
-  private publish(data: unknown): void {
-    // A payload without `data` leaves the driver signed out, as there is nothing to hold.
-    this.loginData$.next((data ?? null) as LoginData | null);
   }
 }

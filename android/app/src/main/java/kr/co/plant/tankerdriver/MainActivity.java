@@ -1,0 +1,5 @@
+package kr.co.plant.tankerdriver;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

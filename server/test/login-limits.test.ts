@@ -1,0 +1,203 @@
+import * as argon2 from '@node-rs/argon2';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app';
+import { LoginLimiter } from '../src/auth/login-limiter';
+import { openDatabase, type Db } from '../src/db/open';
+import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
+
+vi.mock('@node-rs/argon2', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@node-rs/argon2')>();
+  return { ...real, verify: vi.fn(real.verify) };
+});
+
+const LIMITS = {
+  LOGIN_MAX_FAILURES: '5',
+  LOGIN_LOCK_SECONDS: '600',
+  LOGIN_ACCOUNT_MAX_FAILURES: '8',
+  LOGIN_ACCOUNT_LOCK_SECONDS: '900',
+};
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeTestApp(LIMITS);
+});
+afterEach(() => t.close());
+
+const loginOn = (app: TestApp['app'], loginId: string, loginPw: string, remoteAddress: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/zqx/account/login',
+    payload: { loginId, loginPw, rememberMe: true },
+    remoteAddress,
+  });
+const login = (loginId: string, loginPw: string, remoteAddress = '10.0.0.1') =>
+  loginOn(t.app, loginId, loginPw, remoteAddress);
+
+const statuses = (results: { statusCode: number }[]) => {
+  const count: Record<number, number> = {};
+  for (const r of results) count[r.statusCode] = (count[r.statusCode] ?? 0) + 1;
+  return count;
+};
+
+describe('a burst of guesses sent at once', () => {
+  it.each([
+    ['from one address', () => '10.0.0.1', 5],
+    ['from a hundred addresses', (i: number) => `10.1.0.${i}`, 8],
+  ])('%s has at most the allowed number judged', async (_case, address, judged) => {
+    const burst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => login('driver2', `wrong-${i}!`, address(i))),
+    );
+    expect(statuses(burst)).toEqual({ 400: judged, 429: 100 - judged });
+    for (const locked of burst.filter((r) => r.statusCode === 429)) {
+      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    }
+  });
+
+  it('gains no further guesses from a right password inside it', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        login('driver2', i === 2 ? DEMO_PASSWORD : `wrong-${i}!`),
+      ),
+    );
+    const after = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login('driver2', `later-${i}!`)),
+    );
+    expect(burst[2].statusCode).toBe(200);
+    const judged = [...burst, ...after].filter((r) => r.statusCode === 400);
+    expect(judged).toHaveLength(5);
+  });
+});
+
+describe('the lock', () => {
+  const failTimes = async (n: number, address: (i: number) => string) => {
+    for (let i = 0; i < n; i++) {
+      expect((await login('driver1', 'bad-pass1!', address(i))).statusCode).toBe(400);
+    }
+  };
+
+  it('holds across addresses once the account ceiling is reached', async () => {
+    await failTimes(8, (i) => `192.168.7.${i}`);
+    const fresh = await login('driver1', DEMO_PASSWORD, '172.16.0.1');
+    expect(fresh.statusCode).toBe(429);
+    expect(Number(fresh.headers['retry-after'])).toBe(900);
+    // another driver is not touched
+    expect((await login('driver2', DEMO_PASSWORD, '172.16.0.1')).statusCode).toBe(200);
+
+    t.clock.now = new Date(t.clock.now.getTime() + 901_000);
+    expect((await login('driver1', DEMO_PASSWORD, '172.16.0.1')).statusCode).toBe(200);
+  });
+
+  it('survives a restart of the server', async () => {
+    await failTimes(5, () => '10.0.0.1');
+    await t.app.close();
+    t.app = await buildApp(t.config, { db: t.db, now: () => t.clock.now });
+    expect((await login('driver1', DEMO_PASSWORD)).statusCode).toBe(429);
+  });
+
+  it('is shared by two servers on one data folder', async () => {
+    const secondDb = openDatabase(t.dataDir);
+    const second = await buildApp(t.config, { db: secondDb, now: () => t.clock.now });
+    try {
+      for (let i = 0; i < 5; i++) {
+        const app = i % 2 === 0 ? t.app : second;
+        expect((await loginOn(app, 'driver1', 'bad-pass1!', '10.0.0.1')).statusCode).toBe(400);
+      }
+      expect((await loginOn(second, 'driver1', DEMO_PASSWORD, '10.0.0.1')).statusCode).toBe(429);
+      expect((await login('driver1', DEMO_PASSWORD)).statusCode).toBe(429);
+    } finally {
+      await second.close();
+      secondDb.close();
+    }
+  });
+});
+
+describe('guessing the current password in a password change', () => {
+  it('costs the login budget of the driver and ends in a lock', async () => {
+    const token = await t.login('driver1');
+    const change = (nowPassword: string) =>
+      t.app.inject({
+        method: 'PUT',
+        url: '/api/driver/changePassword',
+        headers: authHeaders(token),
+        payload: { nowPassword, newPassword: 'New-pass-123' },
+        remoteAddress: '10.0.0.1',
+      });
+    for (let i = 0; i < 3; i++) expect((await change(`guess-${i}!`)).statusCode).toBe(400);
+    for (let i = 0; i < 2; i++)
+      expect((await login('driver1', `guess-x${i}!`)).statusCode).toBe(400);
+
+    const locked = await change(DEMO_PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(locked.json().message).toMatch(/[가-힣]/);
+    expect((await login('driver1', DEMO_PASSWORD)).statusCode).toBe(429);
+    // the session itself stays: a lock is no 401
+    expect(
+      (await t.app.inject({ url: '/api/driver/info', headers: authHeaders(token) })).statusCode,
+    ).toBe(200);
+  });
+});
+
+describe('an unknown login id', () => {
+  it('costs one password hash check of the same strength as a known one', async () => {
+    const verify = vi.mocked(argon2.verify);
+    const checkedHash = async (loginId: string) => {
+      verify.mockClear();
+      expect((await login(loginId, 'some-guess1!')).statusCode).toBe(400);
+      expect(verify).toHaveBeenCalledTimes(1);
+      // "$argon2id$v=19$m=…,t=…,p=…$salt$hash": everything but salt and hash sets the cost
+      return String(verify.mock.calls[0][0]).split('$').slice(0, 4).join('$');
+    };
+    const known = await checkedHash('driver1');
+    expect(known).toMatch(/^\$argon2id\$/);
+    expect(await checkedHash('nobody-here')).toBe(known);
+  });
+});
+
+describe('the failure table', () => {
+  let db: Db;
+  let now: number;
+  let limiter: LoginLimiter;
+  beforeEach(() => {
+    db = t.db;
+    now = 0;
+    limiter = new LoginLimiter(
+      db,
+      { maxFailures: 5, windowMs: 500 },
+      { maxFailures: 20, windowMs: 500 },
+      () => now,
+    );
+  });
+  const rows = () =>
+    (db.prepare('SELECT count(*) AS n FROM login_failures').get() as { n: number }).n;
+
+  it('holds only live windows during a flood of distinct ids', () => {
+    for (let i = 0; i < 6000; i++) {
+      now = i;
+      expect('attempt' in limiter.admit(`10.9.${i % 250}.1`, `flood-${i}`)).toBe(true);
+    }
+    // a window lasts 500 ms: one pair row and one account row per id of the last 500
+    expect(rows()).toBeLessThanOrEqual(2 * 500);
+  });
+
+  it('reaches each row of a failure through an index, never a scan of the table', () => {
+    for (let i = 0; i < 2000; i++) limiter.admit('10.0.0.1', `id-${i}`);
+    db.exec('ANALYZE');
+    const statements: string[] = [];
+    const prepare = db.prepare.bind(db);
+    const spy = vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    }) as Db['prepare']);
+    const admission = limiter.admit('10.0.0.2', 'id-1');
+    if ('attempt' in admission) limiter.succeeded(admission.attempt);
+    spy.mockRestore();
+
+    expect(statements.length).toBeGreaterThan(0);
+    for (const sql of statements) {
+      const params = (sql.match(/\?/g) ?? []).map(() => 'x');
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+      for (const step of plan) expect(step.detail, sql).not.toMatch(/^SCAN/);
+    }
+  });
+});

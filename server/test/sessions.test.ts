@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli/commands';
+import { openDatabase, type Db } from '../src/db/open';
+import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
+
+let t: TestApp;
+let cliDb: Db;
+beforeEach(async () => {
+  t = await makeTestApp();
+  cliDb = openDatabase(t.dataDir);
+});
+afterEach(async () => {
+  cliDb.close();
+  await t.close();
+});
+
+const info = (token: string) =>
+  t.app.inject({ url: '/api/driver/info', headers: authHeaders(token) });
+const changePassword = (token: string, nowPassword: string, newPassword: string) =>
+  t.app.inject({
+    method: 'PUT',
+    url: '/api/driver/changePassword',
+    headers: authHeaders(token),
+    payload: { nowPassword, newPassword },
+  });
+const plant = (...argv: string[]) =>
+  runCli(argv, { db: cliDb, config: t.config, out: () => {}, now: () => t.clock.now });
+
+describe('logout', () => {
+  it('answers only GET: a HEAD leaves the session alone', async () => {
+    const token = await t.login();
+    const head = await t.app.inject({
+      method: 'HEAD',
+      url: '/api/zqx/account/logout',
+      headers: authHeaders(token),
+    });
+    expect(head.statusCode).toBe(404);
+    expect((await info(token)).statusCode).toBe(200);
+  });
+});
+
+describe('a password change', () => {
+  it('ends every other session of the driver and keeps the one that made it', async () => {
+    const [changer, phone, tablet] = [await t.login(), await t.login(), await t.login()];
+    const otherDriver = await t.login('driver2');
+
+    expect((await changePassword(changer, DEMO_PASSWORD, 'Fresh-pass-42')).statusCode).toBe(200);
+
+    expect((await info(changer)).statusCode).toBe(200);
+    for (const ended of [phone, tablet]) {
+      const res = await info(ended);
+      expect(res.statusCode).toBe(401);
+      expect(res.json().message).toMatch(/[가-힣]/);
+    }
+    expect((await info(otherDriver)).statusCode).toBe(200);
+    expect((await t.login('driver1', 'Fresh-pass-42')).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the current password again', DEMO_PASSWORD, DEMO_PASSWORD, /같습니다/],
+    ['a wrong current password', 'wrong-pass1!', 'Fresh-pass-42', /현재 비밀번호/],
+    ['a new one breaking the rule', DEMO_PASSWORD, 'short', /8~32자/],
+  ])('refuses %s with 400, ending no session', async (_case, now, next, message) => {
+    const [changer, other] = [await t.login(), await t.login()];
+    const res = await changePassword(changer, now, next);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(message);
+    expect((await info(other)).statusCode).toBe(200);
+  });
+});
+
+describe('reseeding while the server runs', () => {
+  it('never brings a signed-out token back, and keeps live demo sessions', async () => {
+    const signedOut = await t.login();
+    const live = await t.login('driver2');
+    await t.app.inject({ url: '/api/zqx/account/logout', headers: authHeaders(signedOut) });
+
+    expect(await plant('seed')).toBe(0);
+
+    expect((await info(signedOut)).statusCode).toBe(401);
+    expect((await info(live)).statusCode).toBe(200);
+  });
+
+  it('ends the sessions of drivers it removes, so a later driver of that id gets none', async () => {
+    const args = ['--name', '박지민', '--phone', '010-0000-0003', '--card', 'C3'];
+    expect(await plant('driver', 'add', 'driver3', ...args)).toBe(0);
+    const removed = await t.login('driver3');
+
+    expect(await plant('seed')).toBe(0);
+    expect((await info(removed)).statusCode).toBe(401);
+    expect(await plant('driver', 'add', 'driver3', ...args)).toBe(0);
+    expect((await info(removed)).statusCode).toBe(401);
+  });
+
+  it('answers every request with the old data or the new, never without drivers', async () => {
+    const token = await t.login();
+    let seeding = true;
+    const seen: number[] = [];
+    const seed = plant('seed').finally(() => (seeding = false));
+    while (seeding) {
+      seen.push((await info(token)).statusCode);
+      seen.push(
+        (await t.app.inject({ url: '/api/ticket/driver', headers: authHeaders(token) })).statusCode,
+      );
+    }
+    expect(await seed).toBe(0);
+    expect(seen.length).toBeGreaterThan(2);
+    expect(new Set(seen)).toEqual(new Set([200]));
+  });
+});

@@ -1,0 +1,184 @@
+import { spawn } from 'node:child_process';
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME, openDatabase } from '../src/db/open';
+import { hasData, seedDemoData, seedIfEmpty } from '../src/seed';
+
+const root = mkdtempSync(join(tmpdir(), 'plant-start-'));
+// a folder others may enter, for the run as an unprivileged user below
+chmodSync(root, 0o755);
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+let count = 0;
+const freshDir = () => join(root, `case-${++count}`);
+
+const TSX = resolve('node_modules/.bin/tsx');
+const SERVER = resolve('server/src/server.ts');
+
+interface Outcome {
+  code: number | null;
+  stderr: string;
+}
+
+/** Starts the real server and waits for it to give up; one that starts is stopped at once. */
+function startServer(env: Record<string, string>, asUser?: number): Promise<Outcome> {
+  return new Promise((done, fail) => {
+    const child = spawn(TSX, [SERVER], {
+      env: { PATH: process.env.PATH, HOME: root, LOG_LEVEL: 'silent', PORT: '0', ...env },
+      ...(asUser === undefined ? {} : { uid: asUser, gid: asUser }),
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += String(chunk)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('Plant server at')) child.kill('SIGTERM');
+    });
+    child.on('error', fail);
+    child.on('exit', (code) => done({ code, stderr }));
+  });
+}
+
+async function corruptIndexOf(dataDir: string): Promise<void> {
+  const db = openDatabase(dataDir);
+  await seedDemoData(db, 'demo1234!');
+  const { rootpage } = db
+    .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'product_trans_by_driver'")
+    .get() as { rootpage: number };
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  db.close();
+  const fd = openSync(join(dataDir, DB_FILE_NAME), 'r+');
+  writeSync(fd, Buffer.alloc(600, 0x5a), 0, 600, rootpage * pageSize - 600);
+  closeSync(fd);
+}
+
+describe('a start that cannot go on', () => {
+  const cases: [string, () => Promise<Record<string, string>>, RegExp][] = [
+    [
+      'a data folder that is a file',
+      async () => {
+        const dir = freshDir();
+        writeFileSync(dir, 'x');
+        return { DATA_DIR: dir };
+      },
+      /data folder .*case-\d+ is not a folder/,
+    ],
+    [
+      'a data folder below a file',
+      async () => {
+        const file = freshDir();
+        writeFileSync(file, 'x');
+        return { DATA_DIR: join(file, 'var') };
+      },
+      /data folder .*case-\d+\/var is not a folder/,
+    ],
+    [
+      'a database file that is no database',
+      async () => {
+        const dir = freshDir();
+        mkdirSync(dir);
+        writeFileSync(join(dir, DB_FILE_NAME), 'just some text, no database at all'.repeat(200));
+        return { DATA_DIR: dir };
+      },
+      /the file .*plant\.sqlite is not a database/,
+    ],
+    [
+      'a database that is a folder',
+      async () => {
+        const dir = freshDir();
+        mkdirSync(join(dir, DB_FILE_NAME), { recursive: true });
+        return { DATA_DIR: dir };
+      },
+      /plant\.sqlite is a folder/,
+    ],
+    [
+      'a database failing its integrity check',
+      async () => {
+        const dir = freshDir();
+        await corruptIndexOf(dir);
+        return { DATA_DIR: dir };
+      },
+      /the database .*plant\.sqlite fails its integrity check: \S/,
+    ],
+    [
+      'a port in use',
+      async () => {
+        const taken = createServer();
+        await new Promise<void>((ok) => taken.listen(0, '127.0.0.1', ok));
+        const port = (taken.address() as AddressInfo).port;
+        afterAll(() => new Promise<void>((ok) => taken.close(() => ok())));
+        return { DATA_DIR: freshDir(), PORT: String(port) };
+      },
+      /port \d+ on 127\.0\.0\.1 is already in use/,
+    ],
+  ];
+
+  it.each(cases)('%s: one plain line, exit code 1', async (_case, setUp, line) => {
+    const outcome = await startServer(await setUp());
+    expect(outcome.code).toBe(1);
+    const lines = outcome.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Plant server cannot start: /);
+    expect(lines[0]).toMatch(line);
+  });
+
+  it('a data folder it may not write: one plain line, exit code 1', async () => {
+    const dir = freshDir();
+    mkdirSync(dir, { mode: 0o755 });
+    // root writes anywhere, so the server then runs as nobody
+    const asRoot = process.getuid?.() === 0;
+    if (!asRoot) chmodSync(dir, 0o555);
+    const outcome = await startServer({ DATA_DIR: dir }, asRoot ? 65534 : undefined);
+    expect(outcome.code).toBe(1);
+    expect(outcome.stderr.trim()).toMatch(
+      /^Plant server cannot start: the data folder .*case-\d+ is not writable \(DATA_DIR\)$/,
+    );
+  });
+});
+
+describe('the database file', () => {
+  it('is created readable by its owner alone, with its journal files', () => {
+    const dir = freshDir();
+    const db = openDatabase(dir);
+    db.prepare("INSERT INTO settings (key, value) VALUES ('k', 'v')").run();
+    for (const name of [DB_FILE_NAME, `${DB_FILE_NAME}-wal`, `${DB_FILE_NAME}-shm`]) {
+      expect((statSync(join(dir, name)).mode & 0o777).toString(8), name).toBe('600');
+    }
+    db.close();
+  });
+
+  it('is narrowed to its owner when an older start left it open to all', () => {
+    const dir = freshDir();
+    openDatabase(dir).close();
+    chmodSync(join(dir, DB_FILE_NAME), 0o644);
+    openDatabase(dir).close();
+    expect((statSync(join(dir, DB_FILE_NAME)).mode & 0o777).toString(8)).toBe('600');
+  });
+});
+
+describe('the first start', () => {
+  it('seeds once when two servers start together on an empty folder', async () => {
+    const dir = freshDir();
+    const [a, b] = [openDatabase(dir), openDatabase(dir)];
+    try {
+      const seeded = await Promise.all([seedIfEmpty(a, 'demo1234!'), seedIfEmpty(b, 'demo1234!')]);
+      expect(seeded.sort()).toEqual([false, true]);
+      expect(hasData(a)).toBe(true);
+      expect(a.prepare('SELECT count(*) AS n FROM drivers').get()).toEqual({ n: 2 });
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+});
