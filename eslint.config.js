@@ -50,6 +50,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/*.fake.ts', 'src/app/testing/**', 'src/test-setup.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                'Import each piece from its own entry point (@ionic/angular/ion-button): the package root puts every component into the first download.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/app/core/native/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { ErrorHandler, inject, Injectable } from '@angular/core';
-import { AlertButton, AlertController } from '@ionic/angular';
+import { ErrorHandler, inject, Injectable, Injector } from '@angular/core';
+import type { AlertButton } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -14,7 +14,7 @@ import { compareVersions } from './version-compare';
 export class VersionCheckService {
   private readonly http = inject(HttpClient);
   private readonly shell = inject(NativeShell);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly window = inject(WINDOW);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -54,7 +54,9 @@ export class VersionCheckService {
     if (allowDismiss) {
       buttons.push({ text: '닫기', role: 'cancel' });
     }
-    const alert = await this.alerts.create({
+    // Loaded when needed: the dialog would otherwise be part of every start's download.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header,
       message,
       buttons,

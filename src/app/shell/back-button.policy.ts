@@ -1,12 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import {
-  AlertController,
-  MenuController,
-  ModalController,
-  Platform,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { inject, Injectable, Injector } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
 import { NativeShell } from '../core/native/native-shell.service';
@@ -25,10 +19,7 @@ export class BackButtonPolicy {
   private readonly platform = inject(Platform);
   private readonly shell = inject(NativeShell);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** When the exit hint was last shown, in epoch milliseconds. */
   lastBack: number | undefined;
@@ -42,7 +33,20 @@ export class BackButtonPolicy {
       await this.menu.close();
       return;
     }
-    for (const overlays of [this.modals, this.alerts, this.popovers]) {
+    // Loaded on the first press: they would bring their dialogs into the first download.
+    const [{ ModalController }, { AlertController }, { PopoverController }, { ToastController }] =
+      await Promise.all([
+        import('@ionic/angular/modal-controller'),
+        import('@ionic/angular/alert-controller'),
+        import('@ionic/angular/popover-controller'),
+        import('@ionic/angular/toast-controller'),
+      ]);
+    const stacks = [
+      this.injector.get(ModalController),
+      this.injector.get(AlertController),
+      this.injector.get(PopoverController),
+    ];
+    for (const overlays of stacks) {
       const top = await overlays.getTop();
       if (top) {
         await top.dismiss();
@@ -55,7 +59,9 @@ export class BackButtonPolicy {
       return;
     }
     this.lastBack = now;
-    const toast = await this.toasts.create({ message: EXIT_HINT, duration: EXIT_WINDOW_MS });
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message: EXIT_HINT, duration: EXIT_WINDOW_MS });
     await toast.present();
   }
 }
