@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { fireNativeEvent, installNativeBridge, nativeCalls } from './fixtures/native-bridge';
+import { countRequests, watchAlerts } from './fixtures/page-watch';
 import { DEMO_PASSWORD, signedIn, submitLogin } from './fixtures/session';
 
 const NOT_GRANTED = 'permission not granted';
@@ -14,16 +15,6 @@ const OPTIONAL = {
   message: '사용 가능한 새 버전이 있습니다. 지금 다운로드하시겠습니까?',
   buttons: ['다운로드', '닫기'],
 };
-
-/** The texts of every plain alert, each accepted at once as a driver would. */
-function watchAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
 
 function installedVersion(version: string) {
   return { 'App.getInfo': { name: 'driver', id: 'app.driver', build: '1', version } };
@@ -42,16 +33,6 @@ async function pushCalls(page: Page) {
 
 async function pushMethods(page: Page) {
   return (await pushCalls(page)).map((call) => call.method);
-}
-
-function countRequests(page: Page, path: string): { count: number } {
-  const seen = { count: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) {
-      seen.count++;
-    }
-  });
-  return seen;
 }
 
 const UPLOAD_PATH = '/api/driver/registerFcmToken';

@@ -1,27 +1,8 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
+import { countRequests, watchAlerts } from './fixtures/page-watch';
 import { DEMO_PASSWORD, signedIn, storeToken, submitLogin } from './fixtures/session';
-
-/** Every alert the web view showed, in order; each is answered at once. */
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
-
-function countRequests(page: Page, path: string): { count: number } {
-  const seen = { count: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) {
-      seen.count++;
-    }
-  });
-  return seen;
-}
 
 const LOGIN_PATH = '/api/zqx/account/login';
 
@@ -76,7 +57,7 @@ test.describe('addresses', () => {
     '/\\evil.example',
   ]) {
     test(`returnUrl ${returnUrl} never leaves the app`, async ({ page }) => {
-      const dialogs = collectDialogs(page);
+      const dialogs = watchAlerts(page);
       await page.goto('/login?returnUrl=' + encodeURIComponent(returnUrl));
       await submitLogin(page, 'driver1', DEMO_PASSWORD);
       await expect(page).toHaveURL('/app/home');
@@ -145,7 +126,7 @@ test.describe('login screen', () => {
     test(`empty fields (${JSON.stringify([loginId, password])}) send nothing and show nothing`, async ({
       page,
     }) => {
-      const dialogs = collectDialogs(page);
+      const dialogs = watchAlerts(page);
       const logins = countRequests(page, LOGIN_PATH);
       await page.goto('/login');
       await page.locator('input[name=loginId]').fill(loginId);
@@ -170,7 +151,7 @@ test.describe('login screen', () => {
   });
 
   test('a refused login shows the server message and keeps what was typed', async ({ page }) => {
-    const dialogs = collectDialogs(page);
+    const dialogs = watchAlerts(page);
     await page.goto('/login');
     // An id of its own, so the refusals never lock a demo driver.
     await submitLogin(page, 'nobody-e2e', 'wrong-password');
@@ -187,7 +168,7 @@ test.describe('login screen', () => {
     ['a gateway timeout', 504, '접속장애가 발생하였습니다.\n시스템 관리자에게 문의하세요.'],
   ] as const) {
     test(`${name} gives one message and keeps what was typed`, async ({ page }) => {
-      const dialogs = collectDialogs(page);
+      const dialogs = watchAlerts(page);
       await page.route('**' + LOGIN_PATH, (route) =>
         answer === 'abort' ? route.abort('connectionrefused') : route.fulfill({ status: answer }),
       );
@@ -224,7 +205,7 @@ test.describe('login screen', () => {
   for (const [kind, token] of Object.entries(unusable)) {
     test(`a ${kind} stored token leaves the driver free to sign in`, async ({ page }) => {
       const faults = await watchForFaults(page);
-      const dialogs = collectDialogs(page);
+      const dialogs = watchAlerts(page);
       await storeToken(page, token);
       await page.goto('/app/home');
       await expect(page).toHaveURL(/\/login/);
@@ -283,7 +264,7 @@ test.describe('side menu', () => {
   });
 
   test('a refused sign-out keeps the driver signed in, silently', async ({ page, request }) => {
-    const dialogs = collectDialogs(page);
+    const dialogs = watchAlerts(page);
     await signedIn(page, request);
     await page.route('**/api/zqx/account/logout', (route) => route.fulfill({ status: 500 }));
     await page.goto('/app/home');

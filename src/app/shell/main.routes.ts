@@ -23,6 +23,15 @@ export const mainRoutes: Routes = [
         path: 'filling-status',
         loadComponent: () => import('../ticket/filling-status.page').then((m) => m.FillingStatus),
       },
+      {
+        path: 'my-info',
+        loadComponent: () => import('../driver/my-info.page').then((m) => m.MyInfoComponent),
+      },
+      {
+        path: 'access',
+        loadComponent: () =>
+          import('../driver/access-qrcode.page').then((m) => m.AccessQrcodeComponent),
+      },
     ],
   },
 ];

@@ -1,0 +1,271 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+
+import { WINDOW } from '../core/browser/window.token';
+import { fakeWindow } from '../testing/fake-window';
+import { AccessQrcodeComponent } from './access-qrcode.page';
+import { DriverProfile } from './driver-profile';
+import { FakeModalController } from './modal-controller.fake';
+import { QrCodeModalComponent } from './qr-code-modal.component';
+import { QrScanModalComponent } from './qr-scan-modal.component';
+
+const PROFILE: DriverProfile = {
+  loginId: 'driver1',
+  name: '김하늘',
+  cardNo: 'DRV2026000101',
+  eduStartDate: '2026-01-05',
+  eduEndDate: '2027-01-04',
+  transCompanyName: '한빛운수',
+};
+const VEHICLE = {
+  trailerNo: '울산80자4004',
+  productItem: 'LOX',
+  tareWeightKg: 14520.12345,
+  maxWeightKg: 40000,
+};
+
+describe('AccessQrcodeComponent', () => {
+  let fixture: ComponentFixture<AccessQrcodeComponent>;
+  let page: AccessQrcodeComponent;
+  let http: HttpTestingController;
+  let modals: FakeModalController;
+  let win: ReturnType<typeof fakeWindow>;
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const cards = () => Array.from(element().querySelectorAll<HTMLElement>('.pass-card'));
+  const rows = (card: HTMLElement) =>
+    Array.from(card.querySelectorAll('.card-row')).map((row) => [
+      row.querySelector('dt')?.textContent?.trim(),
+      row.querySelector('dd')?.textContent,
+    ]);
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+  };
+
+  async function enter(profile: DriverProfile | null = PROFILE) {
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    http.expectOne('/api/driver/info').flush(profile);
+    await settle();
+  }
+
+  /** Taps the vehicle card's button and closes the scan dialog with `result`. */
+  async function scan(result: unknown) {
+    (cards()[1].querySelector('.icon-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(modals.opened.length).toBeGreaterThan(0));
+    modals.opened.at(-1)?.close(result);
+    await settle();
+  }
+
+  beforeEach(() => {
+    modals = new FakeModalController();
+    win = fakeWindow();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: WINDOW, useValue: win },
+        { provide: ModalController, useValue: modals },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(AccessQrcodeComponent);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => http.verify());
+
+  describe('the driver card', () => {
+    it('stays hidden under the header until the profile has loaded', async () => {
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(element().querySelector('app-header')).not.toBeNull();
+      expect(cards()).toEqual([]);
+      http.expectOne('/api/driver/info').flush(PROFILE);
+      await settle();
+      expect(cards().length).toBe(2);
+      expect(element().querySelector('.reissue-note')?.textContent?.trim()).toBe(
+        '신규 발급은 담당자에게 문의하세요',
+      );
+    });
+
+    it('shows the profile with the dates as yy-MM-dd, in the active look', async () => {
+      await enter();
+      const [driver] = cards();
+      expect(driver.querySelector('h2')?.textContent).toBe('기사 인증');
+      expect(driver.classList).toContain('active');
+      expect(rows(driver)).toEqual([
+        ['이름', '김하늘'],
+        ['교육유효기간', '26-01-05 ~ 27-01-04'],
+        ['소속 운송사', '한빛운수'],
+        ['카드번호', 'DRV2026000101'],
+      ]);
+    });
+
+    it('leaves " ~ " alone for an absent end date', async () => {
+      await enter({ ...PROFILE, eduEndDate: null });
+      expect(rows(cards()[0])[1]).toEqual(['교육유효기간', '26-01-05 ~ ']);
+    });
+
+    it('shows empty values for an empty answer', async () => {
+      await enter(null);
+      expect(rows(cards()[0])).toEqual([
+        ['이름', ''],
+        ['교육유효기간', ' ~ '],
+        ['소속 운송사', ''],
+        ['카드번호', ''],
+      ]);
+    });
+
+    it('shows markup from the server as text', async () => {
+      const markup = '<img src=x onerror="alert(1)">';
+      await enter({ ...PROFILE, name: markup, transCompanyName: markup, cardNo: markup });
+      expect(element().querySelector('dd img')).toBeNull();
+      expect(rows(cards()[0]).map(([, value]) => value)).toContain(markup);
+    });
+
+    it('reports a failed load and stays hidden', async () => {
+      page.ionViewWillEnter();
+      http
+        .expectOne('/api/driver/info')
+        .flush({ message: '서버 오류' }, { status: 500, statusText: 'Internal Server Error' });
+      await settle();
+      expect(win.alert).toHaveBeenCalledExactlyOnceWith('서버 오류');
+      expect(cards()).toEqual([]);
+    });
+
+    it('opens the driver code with the reissue help and no printed number', async () => {
+      await enter();
+      (cards()[0].querySelector('.icon-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(modals.opened.length).toBe(1));
+      expect(modals.opened[0].options).toEqual({
+        component: QrCodeModalComponent,
+        componentProps: {
+          title: '기사 QR 코드',
+          cardNo: 'DRV2026000101',
+          showCardNo: false,
+          isDriver: true,
+        },
+        cssClass: 'qr-modal',
+      });
+      expect(modals.opened[0].present).toHaveBeenCalled();
+    });
+  });
+
+  describe('the vehicle card', () => {
+    const vehicleCard = () => cards()[1];
+    const scanImage = () => vehicleCard().querySelector('img')?.getAttribute('src');
+
+    beforeEach(() => enter());
+
+    it('is inactive before any scan, with the two-line hint', () => {
+      expect(vehicleCard().classList).not.toContain('active');
+      expect(scanImage()).toBe('assets/icon/scan-icon.png');
+      const hint = vehicleCard().querySelector('.scan-hint');
+      expect(
+        Array.from(hint?.childNodes ?? []).map((node) => node.textContent || node.nodeName),
+      ).toEqual(['차량 QR 코드를 스캔하여', 'BR', '정보를 확인하세요']);
+      expect(rows(vehicleCard())).toEqual([]);
+    });
+
+    it('opens the full-screen scan without a backdrop', async () => {
+      await scan(undefined);
+      expect(modals.opened[0].options).toEqual({
+        component: QrScanModalComponent,
+        cssClass: 'transparent-modal',
+        showBackdrop: false,
+        backdropDismiss: false,
+      });
+    });
+
+    it('looks the scanned code up as one segment and shows the vehicle', async () => {
+      await scan('울산/80자-4004');
+      http.expectOne('/api/vehicle/%EC%9A%B8%EC%82%B0%2F80%EC%9E%90-4004').flush(VEHICLE);
+      await settle();
+      expect(vehicleCard().classList).toContain('active');
+      expect(scanImage()).toBe('assets/icon/scan-icon-w.png');
+      expect(rows(vehicleCard())).toEqual([
+        ['차량번호', '울산80자4004'],
+        ['제품', 'LOX'],
+        ['차량기본중량', '14,520.123'],
+        ['차량최대중량', '40,000'],
+      ]);
+    });
+
+    it('keeps the earlier vehicle when a lookup fails', async () => {
+      await scan('TR-LOX-1001');
+      http.expectOne('/api/vehicle/TR-LOX-1001').flush(VEHICLE);
+      await settle();
+      await scan('NOPE');
+      http
+        .expectOne('/api/vehicle/NOPE')
+        .flush({ message: '등록되지 않은 차량입니다.' }, { status: 404, statusText: 'Not Found' });
+      await settle();
+      expect(win.alert).toHaveBeenCalledExactlyOnceWith('등록되지 않은 차량입니다.');
+      expect(rows(vehicleCard())[0]).toEqual(['차량번호', '울산80자4004']);
+    });
+
+    it.each(['.', '..'])(
+      'sends nothing for %j and reports it as an unknown vehicle',
+      async (code) => {
+        await scan('TR-LOX-1001');
+        http.expectOne('/api/vehicle/TR-LOX-1001').flush(VEHICLE);
+        await settle();
+        await scan(code);
+        http.expectNone(() => true);
+        expect(win.alert).toHaveBeenCalledExactlyOnceWith('등록되지 않은 차량입니다.');
+        expect(vehicleCard().classList).toContain('active');
+      },
+    );
+
+    it('goes back to the inactive look after an empty answer', async () => {
+      await scan('TR-LOX-1001');
+      http.expectOne('/api/vehicle/TR-LOX-1001').flush(VEHICLE);
+      await settle();
+      await scan('TR-GONE');
+      http.expectOne('/api/vehicle/TR-GONE').flush(null);
+      await settle();
+      expect(vehicleCard().classList).not.toContain('active');
+      expect(vehicleCard().querySelector('.scan-hint')).not.toBeNull();
+    });
+
+    it.each([
+      ['nothing', undefined],
+      ['the empty text', ''],
+    ])('does nothing when the scan yields %s', async (_case, result) => {
+      await scan(result);
+      http.expectNone(() => true);
+      expect(win.alert).not.toHaveBeenCalled();
+      expect(vehicleCard().querySelector('.scan-hint')).not.toBeNull();
+    });
+
+    it('keeps the vehicle and reloads the driver on the next entry', async () => {
+      await scan('TR-LOX-1001');
+      http.expectOne('/api/vehicle/TR-LOX-1001').flush(VEHICLE);
+      await settle();
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(cards()).toEqual([]);
+      http.expectOne('/api/driver/info').flush({ ...PROFILE, name: '이준호' });
+      await settle();
+      expect(rows(cards()[0])[0]).toEqual(['이름', '이준호']);
+      expect(rows(vehicleCard())[0]).toEqual(['차량번호', '울산80자4004']);
+    });
+
+    it('closes a scan still open when the screen is left', async () => {
+      (vehicleCard().querySelector('.icon-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(modals.opened.length).toBe(1));
+      page.ionViewWillLeave();
+      expect(modals.opened[0].dismiss).toHaveBeenCalled();
+      await settle();
+      http.expectNone(() => true);
+    });
+  });
+});

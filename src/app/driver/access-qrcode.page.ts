@@ -1,0 +1,101 @@
+import { Component, computed, inject, LOCALE_ID, signal } from '@angular/core';
+import { IonContent, IonIcon, ModalController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { qrCode } from 'ionicons/icons';
+
+import { ErrorAlert } from '../core/http/error-alert';
+import { AppHeaderComponent } from '../shell/app-header.component';
+import { formatEduDate, formatWeight } from './access-pass-format';
+import { DriverInfoService } from './driver-info.service';
+import { DriverProfile } from './driver-profile';
+import { openQrCodeModal } from './qr-code-modal.component';
+import { QrScanModalComponent } from './qr-scan-modal.component';
+import { VehicleDataService, VehicleRecord } from './vehicle-data.service';
+
+/** The driver's pass to the plant: who the driver is, and the vehicle checked by its QR code. */
+@Component({
+  selector: 'access-qrcode',
+  imports: [AppHeaderComponent, IonContent, IonIcon],
+  templateUrl: './access-qrcode.page.html',
+  styleUrl: './access-qrcode.page.scss',
+})
+export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly driverInfo = inject(DriverInfoService);
+  private readonly vehicles = inject(VehicleDataService);
+  private readonly errors = inject(ErrorAlert);
+  private readonly modals = inject(ModalController);
+  private readonly locale = inject(LOCALE_ID);
+
+  protected readonly ready = signal(false);
+  protected readonly driverData = signal<DriverProfile>({});
+  /** The last vehicle looked up; kept for as long as the screen lives. */
+  protected readonly vehicleData = signal<VehicleRecord | undefined>(undefined);
+
+  protected readonly eduStart = computed(() =>
+    formatEduDate(this.driverData().eduStartDate, String(this.locale)),
+  );
+  protected readonly eduEnd = computed(() =>
+    formatEduDate(this.driverData().eduEndDate, String(this.locale)),
+  );
+  protected readonly tareWeight = computed(() =>
+    formatWeight(this.vehicleData()?.tareWeightKg, String(this.locale)),
+  );
+  protected readonly maxWeight = computed(() =>
+    formatWeight(this.vehicleData()?.maxWeightKg, String(this.locale)),
+  );
+
+  private scanModal: HTMLIonModalElement | undefined;
+
+  constructor() {
+    addIcons({ qrCode });
+  }
+
+  ionViewWillEnter(): void {
+    void this.getDriverData();
+  }
+
+  ionViewWillLeave(): void {
+    // Leaving by the browser's back button must not leave the camera running behind.
+    void this.scanModal?.dismiss();
+  }
+
+  async getDriverData(): Promise<void> {
+    this.ready.set(false);
+    try {
+      this.driverData.set((await this.driverInfo.myInfo()) ?? {});
+      this.ready.set(true);
+    } catch (error) {
+      this.errors.alert(error);
+    }
+  }
+
+  async openDriverModal(): Promise<void> {
+    await openQrCodeModal(this.modals, {
+      title: '기사 QR 코드',
+      cardNo: this.driverData().cardNo,
+      showCardNo: false,
+      isDriver: true,
+    });
+  }
+
+  async openScanModal(): Promise<void> {
+    const modal = await this.modals.create({
+      component: QrScanModalComponent,
+      cssClass: 'transparent-modal',
+      showBackdrop: false,
+      backdropDismiss: false,
+    });
+    this.scanModal = modal;
+    await modal.present();
+    const { data } = await modal.onWillDismiss<string>();
+    this.scanModal = undefined;
+    if (typeof data !== 'string' || data === '') {
+      return;
+    }
+    try {
+      this.vehicleData.set((await this.vehicles.getVehicleData(data)) ?? undefined);
+    } catch (error) {
+      this.errors.alert(error);
+    }
+  }
+}

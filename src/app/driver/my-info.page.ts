@@ -1,0 +1,45 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, ModalController, ViewWillEnter } from '@ionic/angular';
+
+import { ErrorAlert } from '../core/http/error-alert';
+import { AppHeaderComponent } from '../shell/app-header.component';
+import { DriverInfoService } from './driver-info.service';
+import { DriverProfile } from './driver-profile';
+import { PasswordChangeComponent } from './password-change.component';
+import { formatPhone } from './phone-format';
+
+/** The driver's own login id, name and telephone number, and the way to a new password. */
+@Component({
+  selector: 'my-info',
+  imports: [AppHeaderComponent, IonButton, IonContent],
+  templateUrl: './my-info.page.html',
+  styleUrl: './my-info.page.scss',
+})
+export class MyInfoComponent implements ViewWillEnter {
+  private readonly driverInfo = inject(DriverInfoService);
+  private readonly errors = inject(ErrorAlert);
+  private readonly modals = inject(ModalController);
+
+  protected readonly ready = signal(false);
+  protected readonly myInfoData = signal<DriverProfile>({});
+  protected readonly formattedPhone = computed(() => formatPhone(this.myInfoData().phone));
+
+  ionViewWillEnter(): void {
+    void this.getInfo();
+  }
+
+  async getInfo(): Promise<void> {
+    this.ready.set(false);
+    try {
+      this.myInfoData.set((await this.driverInfo.myInfo()) ?? {});
+      this.ready.set(true);
+    } catch (error) {
+      this.errors.alert(error);
+    }
+  }
+
+  async openModal(): Promise<void> {
+    const modal = await this.modals.create({ component: PasswordChangeComponent });
+    await modal.present();
+  }
+}

@@ -1,0 +1,182 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+
+import { WINDOW } from '../core/browser/window.token';
+import { fakeWindow } from '../testing/fake-window';
+import { PasswordChangeComponent } from './password-change.component';
+
+/** Records every overlay the dialog opens and closes, in order. */
+function fakeOverlays() {
+  const log: string[] = [];
+  const alerts = {
+    create: vi.fn(async (options: { header: string; message: string; buttons: string[] }) => ({
+      present: vi.fn(async () => void log.push(`alert ${options.header}: ${options.message}`)),
+    })),
+  };
+  const loadings = {
+    create: vi.fn(async (options: { message: string }) => ({
+      present: vi.fn(async () => void log.push(`loading ${options.message}`)),
+      dismiss: vi.fn(async () => void log.push('loading closed')),
+    })),
+  };
+  const modals = { dismiss: vi.fn(async () => void log.push('dialog closed')) };
+  return { log, alerts, loadings, modals };
+}
+
+describe('PasswordChangeComponent', () => {
+  let overlays: ReturnType<typeof fakeOverlays>;
+  let win: ReturnType<typeof fakeWindow>;
+  let http: HttpTestingController;
+
+  function open() {
+    const fixture = TestBed.createComponent(PasswordChangeComponent);
+    fixture.detectChanges();
+    const inputs = Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('ion-input'));
+    const type = (index: number, value: string) => {
+      inputs[index].dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      fixture.detectChanges();
+    };
+    const values = () => inputs.map((input) => (input as HTMLInputElement).value);
+    return { fixture, type, values, dialog: fixture.componentInstance };
+  }
+
+  beforeEach(() => {
+    overlays = fakeOverlays();
+    win = fakeWindow();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: WINDOW, useValue: win },
+        { provide: AlertController, useValue: overlays.alerts },
+        { provide: LoadingController, useValue: overlays.loadings },
+        { provide: ModalController, useValue: overlays.modals },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('opens with three empty masked fields and the texts of the dialog', () => {
+    const { fixture, values } = open();
+    const text = fixture.nativeElement.textContent as string;
+    for (const shown of [
+      '비밀번호 변경',
+      '현재 비밀번호',
+      '사용중인 비밀번호를 입력해 주세요',
+      '새 비밀번호를 입력해 주세요 (영문 + 숫자 + 특수문자 조합 8~32자)',
+      '새 비밀번호 확인',
+      '새 비밀번호를 한번 더 입력해 주세요',
+      '확인',
+    ]) {
+      expect(text).toContain(shown);
+    }
+    expect(values()).toEqual(['', '', '']);
+    const types = Array.from<Element>(fixture.nativeElement.querySelectorAll('ion-input')).map(
+      (input) => input.getAttribute('type'),
+    );
+    expect(types).toEqual(['password', 'password', 'password']);
+  });
+
+  it.each([
+    ['nothing typed', [], '현재 비밀번호를 입력하세요'],
+    ['only the current password', ['old'], '새 비밀번호를 입력하세요'],
+    ['no confirmation', ['old', 'Secret1!'], '새 비밀번호 확인을 입력하세요'],
+    [
+      'a mismatch in letter case',
+      ['old', 'Secret1!', 'secret1!'],
+      '새 비밀번호와 비밀번호 확인이 일치하지 않습니다',
+    ],
+  ])('warns and sends nothing with %s', async (_case, typed, message) => {
+    const { dialog, type, values } = open();
+    typed.forEach((value, index) => type(index, value));
+    await dialog.changePassword();
+    expect(overlays.log).toEqual([`alert 경고: ${message}`]);
+    expect(overlays.alerts.create).toHaveBeenCalledWith({
+      header: '경고',
+      message,
+      buttons: ['확인'],
+    });
+    expect(values().slice(0, typed.length)).toEqual(typed);
+  });
+
+  it('sends the two passwords behind a loading indicator and closes silently', async () => {
+    const { dialog, type } = open();
+    type(0, 'demo1234!');
+    type(1, 'abc');
+    type(2, 'abc');
+    const done = dialog.changePassword();
+    await vi
+      .waitFor(() => http.expectOne('/api/driver/changePassword'), { timeout: 100 })
+      .then((request) => {
+        expect(request.request.method).toBe('PUT');
+        expect(request.request.body).toEqual({ nowPassword: 'demo1234!', newPassword: 'abc' });
+        expect(overlays.log).toEqual(['loading 잠시만 기다리세요...']);
+        request.flush({});
+      });
+    await done;
+    expect(overlays.log).toEqual([
+      'loading 잠시만 기다리세요...',
+      'dialog closed',
+      'loading closed',
+    ]);
+    expect(win.alert).not.toHaveBeenCalled();
+  });
+
+  it('shows the refusal and keeps the dialog open with every field as typed', async () => {
+    const { dialog, type, values } = open();
+    type(0, 'wrong');
+    type(1, 'Secret1!');
+    type(2, 'Secret1!');
+    const done = dialog.changePassword();
+    const request = await vi.waitFor(() => http.expectOne('/api/driver/changePassword'));
+    request.flush(
+      { message: '현재 비밀번호가 일치하지 않습니다.' },
+      { status: 400, statusText: 'Bad Request' },
+    );
+    await done;
+    expect(win.alert).toHaveBeenCalledExactlyOnceWith('현재 비밀번호가 일치하지 않습니다.');
+    expect(overlays.modals.dismiss).not.toHaveBeenCalled();
+    expect(overlays.log).toEqual(['loading 잠시만 기다리세요...', 'loading closed']);
+    expect(values()).toEqual(['wrong', 'Secret1!', 'Secret1!']);
+  });
+
+  it('reports a lost connection by its status', async () => {
+    const { dialog, type } = open();
+    ['a', 'b', 'b'].forEach((value, index) => type(index, value));
+    const done = dialog.changePassword();
+    const request = await vi.waitFor(() => http.expectOne('/api/driver/changePassword'));
+    request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await done;
+    expect(win.alert).toHaveBeenCalledExactlyOnceWith('0 Unknown Error');
+    expect(overlays.log.at(-1)).toBe('loading closed');
+  });
+
+  it('closes with the cross, and a new opening starts empty', async () => {
+    const first = open();
+    first.type(0, 'typed');
+    await first.dialog.close();
+    expect(overlays.modals.dismiss).toHaveBeenCalledWith();
+    expect(open().values()).toEqual(['', '', '']);
+  });
+
+  it('keeps the passwords out of the console', async () => {
+    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    const { dialog, type } = open();
+    ['now-secret', 'new-secret', 'new-secret'].forEach((value, index) => type(index, value));
+    const done = dialog.changePassword();
+    (await vi.waitFor(() => http.expectOne('/api/driver/changePassword'))).flush(
+      { message: 'x' },
+      { status: 400, statusText: 'Bad Request' },
+    );
+    await done;
+    const logged = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
+    expect(logged).not.toContain('secret');
+    spies.forEach((spy) => spy.mockRestore());
+  });
+});

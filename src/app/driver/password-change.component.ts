@@ -1,0 +1,93 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { ErrorAlert } from '../core/http/error-alert';
+import { DriverInfoService } from './driver-info.service';
+import { PasswordChangeRequest } from './driver-profile';
+import { passwordChangeProblem } from './password-checks';
+
+/** Replaces the account password; the server alone judges the passwords themselves. */
+@Component({
+  selector: 'password-change',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonInputPasswordToggle,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './password-change.component.html',
+  styleUrl: './password-change.component.scss',
+})
+export class PasswordChangeComponent {
+  private readonly driverInfo = inject(DriverInfoService);
+  private readonly errors = inject(ErrorAlert);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+
+  // Typed passwords live only in this dialog: never stored, logged or shown elsewhere.
+  protected readonly data = signal<PasswordChangeRequest>({ nowPassword: '', newPassword: '' });
+  protected readonly confirmPassword = signal('');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected setField(field: keyof PasswordChangeRequest, value: string | null | undefined): void {
+    this.data.update((data) => ({ ...data, [field]: value ?? '' }));
+  }
+
+  protected setConfirmPassword(value: string | null | undefined): void {
+    this.confirmPassword.set(value ?? '');
+  }
+
+  async changePassword(): Promise<void> {
+    const data = this.data();
+    const problem = passwordChangeProblem({ ...data, confirmPassword: this.confirmPassword() });
+    if (problem) {
+      const warning = await this.alerts.create({
+        header: '경고',
+        message: problem,
+        buttons: ['확인'],
+      });
+      await warning.present();
+      return;
+    }
+    const loading = await this.loadings.create({ message: '잠시만 기다리세요...' });
+    await loading.present();
+    try {
+      await this.driverInfo.changePassword(data);
+      await this.modals.dismiss();
+    } catch (error) {
+      this.errors.alert(error);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.modals.dismiss();
+  }
+}
