@@ -1,6 +1,5 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { faCircleInfo, faEye, faEyeSlash, faLock, faUser } from '@fortawesome/free-solid-svg-icons';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +11,7 @@ import { environment } from '../../../environments/environment';
 import { DriverFcmService } from '../../device/driver-fcm.service';
 import { FcmService } from '../../device/fcm.service';
 import { ErrorAlert } from '../http/error-alert';
+import { FaIconComponent } from '../icons/fa-icon.component';
 import { NativeShell } from '../native/native-shell.service';
 import { UserLoginService } from '../session/user-login.service';
 import { safeReturnPath } from './return-path';
