@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { ErrorHandler, inject, Injectable, Injector } from '@angular/core';
+import { ErrorHandler, inject, Injectable } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -14,7 +15,7 @@ import { compareVersions } from './version-compare';
 export class VersionCheckService {
   private readonly http = inject(HttpClient);
   private readonly shell = inject(NativeShell);
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(AlertController);
   private readonly window = inject(WINDOW);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -54,9 +55,7 @@ export class VersionCheckService {
     if (allowDismiss) {
       buttons.push({ text: '닫기', role: 'cancel' });
     }
-    // Loaded when needed: the dialog would otherwise be part of every start's download.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await this.alerts.create({
       header,
       message,
       buttons,

@@ -1,5 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
@@ -19,6 +21,8 @@ export class BackButtonPolicy {
   private readonly platform = inject(Platform);
   private readonly shell = inject(NativeShell);
   private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
 
   /** When the exit hint was last shown, in epoch milliseconds. */
@@ -33,20 +37,13 @@ export class BackButtonPolicy {
       await this.menu.close();
       return;
     }
-    // Loaded on the first press: they would bring their dialogs into the first download.
-    const [{ ModalController }, { AlertController }, { PopoverController }, { ToastController }] =
-      await Promise.all([
-        import('@ionic/angular/modal-controller'),
-        import('@ionic/angular/alert-controller'),
-        import('@ionic/angular/popover-controller'),
-        import('@ionic/angular/toast-controller'),
-      ]);
-    const stacks = [
-      this.injector.get(ModalController),
-      this.injector.get(AlertController),
-      this.injector.get(PopoverController),
-    ];
-    for (const overlays of stacks) {
+    // Loaded on the first press: no screen uses them, and they would bring their components
+    // into the first download.
+    const [{ PopoverController }, { ToastController }] = await Promise.all([
+      import('@ionic/angular/popover-controller'),
+      import('@ionic/angular/toast-controller'),
+    ]);
+    for (const overlays of [this.modals, this.alerts, this.injector.get(PopoverController)]) {
       const top = await overlays.getTop();
       if (top) {
         await top.dismiss();
