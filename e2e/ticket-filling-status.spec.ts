@@ -1,17 +1,9 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { installNativeBridge } from './fixtures/native-bridge';
-import {
-  collectAlerts,
-  countTicketRequests,
-  DRIVER,
-  fireResume,
-  issueTicket,
-  loginToken,
-  plant,
-  signIn,
-  TICKET_PATH,
-} from './fixtures/ticket-helpers';
+import { countRequests, watchAlerts } from './fixtures/page-watch';
+import { DRIVER, fireResume, issueTicket, plant, TICKET_PATH } from './fixtures/ticket-helpers';
+import { loginToken, storeToken } from './fixtures/session';
 
 const NO_TICKET = '<b>현재 진행 중인</b><br><b>티켓이 없습니다</b>';
 
@@ -19,7 +11,7 @@ let token: string;
 test.beforeAll(async ({ request }) => {
   token = await loginToken(request);
 });
-test.beforeEach(async ({ page }) => signIn(page, token));
+test.beforeEach(async ({ page }) => storeToken(page, token));
 
 const message = (page: Page) => page.locator('filling-status .detail-message');
 const icon = (page: Page) => page.locator('filling-status .status-icon svg');
@@ -66,6 +58,16 @@ test.describe('filling status: every status', () => {
       }
     });
   }
+
+  test('a status outside the table: no icon, the fallback message, the card', async ({ page }) => {
+    await page.route(`**${TICKET_PATH}`, (route) =>
+      route.fulfill({ json: { id: '202612230099', status: 'ON_HOLD', productItem: 'LOX' } }),
+    );
+    await open(page);
+    await expect(message(page)).toHaveJSProperty('innerHTML', '<b>진행 중인 티켓이 없습니다</b>');
+    await expect(icon(page)).toHaveCount(0);
+    await expect(card(page).locator('.ticket-no')).toHaveText('2026-1223-0099');
+  });
 
   test('CANCELED', async ({ page }) => {
     issueTicket();
@@ -200,7 +202,7 @@ test.describe('filling status: refresh', () => {
   test('entering asks twice, leaving stops all asking', async ({ page }) => {
     issueTicket();
     await page.clock.install();
-    const requests = countTicketRequests(page);
+    const requests = countRequests(page, TICKET_PATH);
     await open(page);
     await expect.poll(() => requests.count).toBe(2);
     await page.clock.runFor(300_000);
@@ -234,7 +236,7 @@ test.describe('filling status: refresh', () => {
   test('on a phone, a resume reloads', async ({ page }) => {
     await installNativeBridge(page);
     issueTicket();
-    const requests = countTicketRequests(page);
+    const requests = countRequests(page, TICKET_PATH);
     await open(page);
     await expect.poll(() => requests.count).toBe(2);
     await expect(icon(page)).toHaveAttribute('data-icon', 'clock');
@@ -249,7 +251,7 @@ test.describe('filling status: refresh', () => {
   }) => {
     issueTicket('--seq', '4', '--wait-min', '30');
     await page.clock.install();
-    const alerts = collectAlerts(page);
+    const alerts = watchAlerts(page);
     await open(page);
     await expect(message(page)).toContainText('순번: 4번');
     const number = await card(page).locator('.ticket-no').textContent();

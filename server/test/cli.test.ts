@@ -130,6 +130,77 @@ describe('the ticket as the app sees it while the operator moves it', () => {
   });
 });
 
+describe('ticket play, the live demo', () => {
+  // what the app sees each time the command waits, and how long it waits
+  let seen: { status: string; id: string; ms: number }[];
+  const play = async (...argv: string[]) => {
+    seen = [];
+    output = [];
+    const code = await runCli(['ticket', 'play', ...argv], {
+      db: cliDb,
+      config: t.config,
+      out: (line) => output.push(line),
+      now: () => t.clock.now,
+      sleep: async (ms) => {
+        const { status, id } = await ticket();
+        seen.push({ status, id, ms });
+      },
+    });
+    return { code, text: output.join('\n') };
+  };
+
+  it('issues a ticket when there is none and walks it to COMPLETED, one step a wait', async () => {
+    await plant('ticket', 'clear', 'driver1');
+    const before = await recordCount();
+    const { code, text } = await play('driver1', '--every', '3');
+    expect(code).toBe(0);
+    const walked = TICKET_STATUSES.slice(0, TICKET_STATUSES.indexOf('COMPLETED'));
+    expect(seen.map((s) => s.status)).toEqual(walked);
+    expect(new Set(seen.map((s) => s.id)).size).toBe(1);
+    expect(seen.every((s) => s.ms === 3000)).toBe(true);
+    expect((await ticket()).status).toBe('COMPLETED');
+    expect(await recordCount()).toBe(before + 1);
+    expect(text.split('\n')).toHaveLength(walked.length + 1);
+    expect(text).toMatch(/CREATED[\s\S]*COMPLETED$/);
+  });
+
+  it('goes on from the status a ticket in progress stands at', async () => {
+    await plant('ticket', 'clear', 'driver1');
+    await plant('ticket', 'issue', 'driver1');
+    await plant('ticket', 'status', 'driver1', 'FILLING');
+    const { id } = await ticket();
+    expect((await play('driver1')).code).toBe(0);
+    expect(seen.map((s) => s.status)).toEqual([
+      'FILLING',
+      'POST_ANALYSIS',
+      'TERMINATING',
+      'PENDING_ADMIN_APPROVAL',
+      'PENDING_WORK_COMPLETION',
+    ]);
+    expect(seen.every((s) => s.id === id && s.ms === 20_000)).toBe(true);
+  });
+
+  it.each(['COMPLETED', 'CANCELED'])('starts a new ticket after one that is %s', async (last) => {
+    await plant('ticket', 'clear', 'driver1');
+    await plant('ticket', 'issue', 'driver1');
+    await plant('ticket', 'status', 'driver1', last);
+    const { id } = await ticket();
+    expect((await play('driver1', '--every', '1')).code).toBe(0);
+    expect(seen[0]).toMatchObject({ status: 'CREATED' });
+    expect(seen[0].id).not.toBe(id);
+  });
+
+  it.each([[['nobody']], [['driver1', '--every', '0']], [['driver1', '--every', 'soon']], [[]]])(
+    'refuses %j',
+    async (argv) => {
+      const { code, text } = await play(...argv);
+      expect(code).toBe(2);
+      expect(text).toMatch(/error/);
+      expect(seen).toEqual([]);
+    },
+  );
+});
+
 describe('other operator commands', () => {
   it('publishes and pins notices', async () => {
     const added = await plant(
@@ -248,6 +319,7 @@ describe('other operator commands', () => {
     for (const command of [
       'ticket issue',
       'ticket status',
+      'ticket play',
       'ticket clear',
       'notice add',
       'vehicle add',

@@ -7,6 +7,7 @@ import { seedDemoData } from '../seed';
 import { findDriverByLoginId, insertDriver } from '../store/drivers';
 import { addNotice, setNoticePinned } from '../store/notices';
 import { getAppVersion, setAppVersion, VERSION_PATTERN } from '../store/settings';
+import { playTicket } from './ticket-play';
 import {
   clearTicket,
   currentTicket,
@@ -27,6 +28,8 @@ export interface CliIo {
   config: Config;
   out: (line: string) => void;
   now: () => Date;
+  /** Waits between the steps of a played ticket; a real delay unless a test sets it. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export const HELP = `Operator CLI of the stand-in plant server. Works on the server's database (DATA_DIR),
@@ -41,6 +44,9 @@ Usage: npm run plant -- <command> [options]
       Move the current ticket to a status: ${TICKET_STATUSES.join(', ')}.
       COMPLETED adds the filling record; COMPLETED and CANCELED are final.
   ticket show <loginId>          Print the current ticket as the app receives it.
+  ticket play <loginId> [--every SECONDS]
+      Live demo: walk the ticket from CREATED to COMPLETED, one status every SECONDS
+      (default 20), issuing one first when the driver has none in progress.
   ticket clear <loginId>         Take away the current ticket.
   notice add --title T --contents C [--pinned] [--writer NAME]
   notice pin <id> [--off]        Pin a notice, or unpin it with --off.
@@ -121,6 +127,12 @@ const COMMANDS: Record<string, Command> = {
       const ticket = currentTicket(io.db, driver.id);
       io.out(ticket ? JSON.stringify(ticketJson(ticket, SERVER_TIME_ZONE), null, 2) : 'null');
     },
+  },
+  'ticket play': {
+    options: { every: text },
+    positionals: 1,
+    run: ([loginId], v, io) =>
+      playTicket(io, loginId, number('--every', v.every ?? '20', { min: 1 })),
   },
   'ticket clear': {
     options: {},

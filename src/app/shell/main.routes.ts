@@ -11,9 +11,22 @@ export const mainRoutes: Routes = [
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       {
+        path: 'home',
+        loadComponent: () => import('../ticket/home.page').then((m) => m.HomeComponent),
+      },
+      {
+        path: 'access',
+        loadComponent: () =>
+          import('../driver/access-qrcode.page').then((m) => m.AccessQrcodeComponent),
+      },
+      {
         path: 'product-trans',
         loadComponent: () =>
           import('../records/product-trans-record.page').then((m) => m.ProductTransRecordComponent),
+      },
+      {
+        path: 'my-info',
+        loadComponent: () => import('../driver/my-info.page').then((m) => m.MyInfoComponent),
       },
       {
         path: 'notice',
@@ -22,15 +35,6 @@ export const mainRoutes: Routes = [
       {
         path: 'filling-status',
         loadComponent: () => import('../ticket/filling-status.page').then((m) => m.FillingStatus),
-      },
-      {
-        path: 'my-info',
-        loadComponent: () => import('../driver/my-info.page').then((m) => m.MyInfoComponent),
-      },
-      {
-        path: 'access',
-        loadComponent: () =>
-          import('../driver/access-qrcode.page').then((m) => m.AccessQrcodeComponent),
       },
     ],
   },

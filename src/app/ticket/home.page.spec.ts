@@ -1,0 +1,203 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ModalController, RefresherCustomEvent } from '@ionic/angular';
+
+import { ErrorAlert } from '../core/http/error-alert';
+import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
+import { DriverInfoService } from '../driver/driver-info.service';
+import { QrCodeModalComponent } from '../driver/qr-code-modal.component';
+import { DriverNotice } from '../records/driver-notice';
+import { DriverNoticeApi } from '../records/driver-notice-api.service';
+import { NoticeModalService } from '../records/notice-modal.service';
+import { HomeComponent } from './home.page';
+import { REFRESH_PERIOD_MS } from './refresh-cycle';
+import { TicketRecord } from './ticket-record';
+import { TicketServiceApi } from './ticket.service';
+
+describe('HomeComponent', () => {
+  const notices: DriverNotice[] = [
+    { id: 2, topNoti: true, title: '동절기 안전수칙', createdAt: '2026-12-20T09:00:00+09:00' },
+    { id: 1, topNoti: false, title: '설비 점검 안내', createdAt: '2026-12-19T09:00:00+09:00' },
+  ];
+  const waiting: TicketRecord = { id: '202612230001', status: 'CREATED', waitingSeq: 3 };
+  const serverDown = new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+
+  let shell: FakeNativeShell;
+  let getByDriver: ReturnType<typeof vi.fn<() => Promise<TicketRecord | null>>>;
+  let searchSummary: ReturnType<typeof vi.fn<() => Promise<DriverNotice[]>>>;
+  let myInfo: ReturnType<typeof vi.fn>;
+  let openNoticeModal: ReturnType<typeof vi.fn>;
+  let createModal: ReturnType<typeof vi.fn>;
+  let alert: ReturnType<typeof vi.fn>;
+  let home: HomeComponent;
+
+  function create(native: boolean): HomeComponent {
+    shell.native = native;
+    return TestBed.runInInjectionContext(() => new HomeComponent());
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    shell = new FakeNativeShell();
+    getByDriver = vi.fn<() => Promise<TicketRecord | null>>(async () => waiting);
+    searchSummary = vi.fn<() => Promise<DriverNotice[]>>(async () => notices);
+    myInfo = vi.fn(async () => ({ cardNo: 'DRV2026000101' }));
+    openNoticeModal = vi.fn(async () => undefined);
+    createModal = vi.fn(async () => ({ present: async () => undefined }));
+    alert = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeNativeShell(shell),
+        { provide: TicketServiceApi, useValue: { getByDriver } },
+        { provide: DriverNoticeApi, useValue: { searchSummary } },
+        { provide: DriverInfoService, useValue: { myInfo } },
+        { provide: NoticeModalService, useValue: { openNoticeModal } },
+        { provide: ModalController, useValue: { create: createModal } },
+        { provide: ErrorAlert, useValue: { alert } },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function enter(target: HomeComponent): Promise<void> {
+    target.ionViewWillEnter();
+    target.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('asks for the ticket and the notices once each on entry', async () => {
+    home = create(false);
+    home.ionViewWillEnter();
+    expect(getByDriver).toHaveBeenCalledTimes(1);
+    expect(searchSummary).toHaveBeenCalledTimes(1);
+    home.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getByDriver).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a browser runs neither timer nor resume listener', async () => {
+    home = create(false);
+    await enter(home);
+    shell.resume();
+    await vi.advanceTimersByTimeAsync(2 * REFRESH_PERIOD_MS);
+    expect(getByDriver).toHaveBeenCalledTimes(1);
+    expect(shell.onResume).not.toHaveBeenCalled();
+  });
+
+  it('on a phone reloads the ticket, and only the ticket, every five minutes and on resume', async () => {
+    home = create(true);
+    await enter(home);
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(getByDriver).toHaveBeenCalledTimes(2);
+    shell.resume();
+    expect(getByDriver).toHaveBeenCalledTimes(3);
+    expect(searchSummary).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['hidden', (target: HomeComponent) => target.ionViewWillLeave()],
+    ['destroyed', (target: HomeComponent) => target.ngOnDestroy()],
+    [
+      'hidden, then destroyed',
+      (target: HomeComponent) => {
+        target.ionViewWillLeave();
+        target.ngOnDestroy();
+      },
+    ],
+  ])('on a phone asks nothing once %s', async (_case, leave) => {
+    home = create(true);
+    await enter(home);
+    leave(home);
+    await vi.advanceTimersByTimeAsync(0);
+    shell.resume();
+    await vi.advanceTimersByTimeAsync(2 * REFRESH_PERIOD_MS);
+    expect(getByDriver).toHaveBeenCalledTimes(1);
+    expect(shell.resumeListeners.size).toBe(0);
+  });
+
+  it('restarts the carousel after each summary that arrives and each time it becomes visible', async () => {
+    home = create(false);
+    const restart = vi.spyOn(home, 'refreshAutoplay');
+    await enter(home);
+    expect(restart).toHaveBeenCalledTimes(2);
+
+    searchSummary.mockRejectedValueOnce(serverDown);
+    home.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(restart).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledExactlyOnceWith(serverDown);
+    expect(home['noticeList']()).toEqual(notices);
+  });
+
+  it('takes an empty summary as no entries', async () => {
+    home = create(false);
+    searchSummary.mockResolvedValueOnce(null as unknown as DriverNotice[]);
+    await enter(home);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(home['noticeList']()).toEqual([]);
+  });
+
+  it('pull-to-refresh reloads the ticket only, then completes, also after a failure', async () => {
+    home = create(false);
+    await enter(home);
+    const complete = vi.fn(async () => undefined);
+    getByDriver.mockRejectedValueOnce(serverDown);
+    await home.handleRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(getByDriver).toHaveBeenCalledTimes(2);
+    expect(searchSummary).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledExactlyOnceWith(serverDown);
+  });
+
+  it('opens the ticket QR code with the display number', async () => {
+    home = create(false);
+    await home.getTicket();
+    await home.openTicketQrModal();
+    expect(createModal).toHaveBeenCalledExactlyOnceWith({
+      component: QrCodeModalComponent,
+      componentProps: { title: '티켓', cardNo: '2026-1223-0001' },
+      cssClass: 'qr-modal',
+    });
+  });
+
+  it('opens the driver QR code with the card number hidden', async () => {
+    home = create(false);
+    await home.openDriverQrModal();
+    expect(createModal).toHaveBeenCalledExactlyOnceWith({
+      component: QrCodeModalComponent,
+      componentProps: { title: '기사 QR 코드', cardNo: 'DRV2026000101', showCardNo: false },
+      cssClass: 'qr-modal',
+    });
+  });
+
+  it('opens nothing and shows nothing when the profile fails', async () => {
+    home = create(false);
+    myInfo.mockRejectedValueOnce(serverDown);
+    await expect(home.openDriverQrModal()).rejects.toBe(serverDown);
+    expect(createModal).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('hands a summary entry to the notice dialog unchanged, asking nothing more', async () => {
+    home = create(false);
+    await enter(home);
+    await home.openNoticeModal(notices[1]);
+    expect(openNoticeModal).toHaveBeenCalledExactlyOnceWith(notices[1]);
+    expect(searchSummary).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, TicketRecord | null, string]>([
+    ['no ticket', null, '현재 작업이 없습니다.<br>안전한 하루 되세요'],
+    [
+      'a cancelled ticket',
+      { ...waiting, status: 'CANCELED' },
+      '현재 작업이 없습니다.<br>안전한 하루 되세요.',
+    ],
+    ['a waiting ticket', waiting, '대기 중 (3번 / 0분 예상)'],
+  ])('words the status box for %s', async (_case, answer, sentence) => {
+    home = create(false);
+    getByDriver.mockResolvedValueOnce(answer);
+    await home.getTicket();
+    expect(home.getStatusMessage(home['data']())).toBe(sentence);
+  });
+});

@@ -1,0 +1,175 @@
+import {
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { faAngleRight, faBell, faTicket } from '@fortawesome/free-solid-svg-icons';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  ModalController,
+  RefresherCustomEvent,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { qrCode, qrCodeOutline } from 'ionicons/icons';
+import { register as registerSwiperElements, SwiperContainer } from 'swiper/element';
+import { Autoplay } from 'swiper/modules';
+
+import { ErrorAlert } from '../core/http/error-alert';
+import { NativeShell } from '../core/native/native-shell.service';
+import { DriverInfoService } from '../driver/driver-info.service';
+import { openQrCodeModal } from '../driver/qr-code-modal.component';
+import { DriverNotice } from '../records/driver-notice';
+import { DriverNoticeApi } from '../records/driver-notice-api.service';
+import { NoticeModalService } from '../records/notice-modal.service';
+import { AppHeaderComponent } from '../shell/app-header.component';
+import { RefreshCycle } from './refresh-cycle';
+import { TicketRecord } from './ticket-record';
+import { TicketState } from './ticket-state';
+import { homeStatusHtml } from './ticket-status';
+import { TicketServiceApi } from './ticket.service';
+
+registerSwiperElements();
+
+/** The carousel waits this long after new entries or a return to the screen before it restarts. */
+export const CAROUSEL_RESTART_DELAY_MS = 200;
+
+/** The landing screen: the ticket at a glance, the notice ticker and the four tiles. */
+@Component({
+  selector: 'home',
+  imports: [
+    AppHeaderComponent,
+    FaIconComponent,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    RouterLink,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly nativeShell = inject(NativeShell);
+  private readonly modals = inject(ModalController);
+  private readonly driverInfoService = inject(DriverInfoService);
+  private readonly noticeApi = inject(DriverNoticeApi);
+  private readonly noticeModals = inject(NoticeModalService);
+  private readonly errorAlert = inject(ErrorAlert);
+  private readonly ticket = new TicketState(inject(TicketServiceApi), this.errorAlert);
+  // Only on a phone: in a browser the ticket is reloaded on entry and on pull-to-refresh.
+  private readonly refresh = new RefreshCycle(this.nativeShell, () => this.getTicket());
+  private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
+  private readonly carouselTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  protected readonly data = this.ticket.data;
+  protected readonly diffMinutes = this.ticket.diffMinutes;
+  protected readonly noticeList = signal<DriverNotice[]>([]);
+  protected readonly statusMessage = computed(() => this.getStatusMessage(this.data()));
+  protected readonly icons = { ticket: faTicket, bell: faBell, arrow: faAngleRight };
+
+  constructor() {
+    addIcons({ qrCode, qrCodeOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.getTicket();
+    void this.getNoticeSummary();
+  }
+
+  ionViewDidEnter(): void {
+    this.refreshAutoplay();
+    if (this.nativeShell.isNative()) {
+      this.refresh.start();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    if (this.nativeShell.isNative()) {
+      this.refresh.stop();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.refresh.stop();
+    this.carouselTimers.forEach((timer) => clearTimeout(timer));
+    this.carouselTimers.clear();
+  }
+
+  getTicket(): Promise<void> {
+    return this.ticket.load();
+  }
+
+  /** On failure the carousel keeps the entries it had and is not restarted. */
+  async getNoticeSummary(): Promise<void> {
+    let summary: DriverNotice[] | null;
+    try {
+      summary = await this.noticeApi.searchSummary();
+    } catch (error) {
+      this.errorAlert.alert(error);
+      return;
+    }
+    this.noticeList.set(summary ?? []);
+    this.refreshAutoplay();
+  }
+
+  /** Sets the carousel up the first time; afterwards restarts its advance and takes in new slides. */
+  refreshAutoplay(): void {
+    const timer = setTimeout(() => {
+      this.carouselTimers.delete(timer);
+      const element = this.carousel()?.nativeElement;
+      if (element?.swiper) {
+        element.swiper.autoplay.stop();
+        element.swiper.autoplay.start();
+        element.swiper.update();
+      } else if (element) {
+        Object.assign(element, { modules: [Autoplay] });
+        element.initialize();
+      }
+    }, CAROUSEL_RESTART_DELAY_MS);
+    this.carouselTimers.add(timer);
+  }
+
+  async handleRefresh(event: RefresherCustomEvent): Promise<void> {
+    await this.getTicket();
+    await event.target.complete();
+  }
+
+  getStatusMessage(record: TicketRecord | null): string {
+    return homeStatusHtml(record, this.diffMinutes());
+  }
+
+  async openTicketQrModal(): Promise<void> {
+    await openQrCodeModal(this.modals, { title: '티켓', cardNo: this.data()?.id });
+  }
+
+  /** A failed profile request opens nothing and is left to the global error handler. */
+  async openDriverQrModal(): Promise<void> {
+    const profile = await this.driverInfoService.myInfo();
+    if (!profile) {
+      return;
+    }
+    await openQrCodeModal(this.modals, {
+      title: '기사 QR 코드',
+      cardNo: profile.cardNo,
+      showCardNo: false,
+    });
+  }
+
+  async openNoticeModal(notice: DriverNotice): Promise<void> {
+    await this.noticeModals.openNoticeModal(notice);
+  }
+}
