@@ -9,25 +9,25 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { faAngleRight, faBell, faTicket } from '@fortawesome/free-solid-svg-icons';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  ModalController,
+import type {
   RefresherCustomEvent,
   ViewDidEnter,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { qrCode, qrCodeOutline } from 'ionicons/icons';
 import { register as registerSwiperElements, SwiperContainer } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';
 
 import { ErrorAlert } from '../core/http/error-alert';
+import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
 import { DriverInfoService } from '../driver/driver-info.service';
 import { openQrCodeModal } from '../driver/qr-code-modal.component';
