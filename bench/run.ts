@@ -24,6 +24,8 @@ const appPort = Number(process.env['BENCH_PORT'] ?? 8131);
 const blankPort = Number(process.env['BENCH_BLANK_PORT'] ?? appPort + 1);
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const leakRounds = Number(process.env['BENCH_LEAK_ROUNDS'] ?? 200);
+/** Another build of the app to measure, e.g. one of an earlier commit (with --no-build). */
+const appDir = process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist', 'app', 'browser');
 
 /** The home screen's main control: the ticket's status, a link to the filling status. */
 const HOME_CONTROL = '.ticket-panel .status-box';
@@ -74,7 +76,7 @@ async function main(): Promise<void> {
     build(ROOT);
     build(join(ROOT, 'bench', 'blank-app'));
   }
-  const app = await startServer(appPort, join(ROOT, 'dist', 'app', 'browser'));
+  const app = await startServer(appPort, appDir);
   const blank = await startServer(blankPort, join(ROOT, 'dist', 'bench-blank', 'browser'));
   const browser = await launchChromium();
   try {
