@@ -30,7 +30,7 @@ import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
 import { DriverInfoService } from '../driver/driver-info.service';
-import { openQrCodeModal } from '../driver/qr-code-modal.component';
+import type { QrCodeModalInputs } from '../driver/qr-code-modal.component';
 import { DriverNotice } from '../records/driver-notice';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { NoticeModalService } from '../records/notice-modal.service';
@@ -153,7 +153,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   async openTicketQrModal(): Promise<void> {
-    await openQrCodeModal(this.modals, { title: '티켓', cardNo: this.data()?.id });
+    await this.openQrCodeModal({ title: '티켓', cardNo: this.data()?.id });
   }
 
   /** A failed profile request opens nothing and is left to the global error handler. */
@@ -162,11 +162,17 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     if (!profile) {
       return;
     }
-    await openQrCodeModal(this.modals, {
+    await this.openQrCodeModal({
       title: '기사 QR 코드',
       cardNo: profile.cardNo,
       showCardNo: false,
     });
+  }
+
+  /** The dialog and the code drawing load on the first tap: home's start needs neither. */
+  private async openQrCodeModal(inputs: QrCodeModalInputs): Promise<void> {
+    const { openQrCodeModal } = await import('../driver/qr-code-modal.component');
+    await openQrCodeModal(this.modals, inputs);
   }
 
   async openNoticeModal(notice: DriverNotice): Promise<void> {
