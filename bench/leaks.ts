@@ -31,15 +31,25 @@ interface Sample {
   readonly round: number;
   readonly heap: number;
   readonly live: LiveHandle[];
+  /** Timers and intervals alive on the last screen of the round, with home hidden below it. */
+  readonly timersAway: LiveHandle[];
 }
 
-async function sample(page: Page, log: NetworkLog, round: number): Promise<Sample> {
+function liveHandles(page: Page): Promise<LiveHandle[]> {
+  return page.evaluate(() => window.benchLiveHandles?.() ?? []);
+}
+
+async function sample(
+  page: Page,
+  log: NetworkLog,
+  round: number,
+  timersAway: LiveHandle[],
+): Promise<Sample> {
   // twice: the first collection can leave what finalizers release for the second
   await log.cdp.send('HeapProfiler.collectGarbage');
   await log.cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await log.cdp.send('Runtime.getHeapUsage');
-  const live = await page.evaluate(() => window.benchLiveHandles?.() ?? []);
-  return { round, heap: usedSize, live };
+  return { round, heap: usedSize, live: await liveHandles(page), timersAway };
 }
 
 /** Rounds through the screens with the side menu, sampling the heap and what is still alive. */
@@ -66,11 +76,19 @@ export async function benchLeaks(
     await settle(page, log);
     const every = Math.max(1, Math.round(rounds / 10));
     for (let round = 1; round <= rounds; round++) {
-      for (const step of [...steps, home]) {
+      const sampled = round === 1 || round % every === 0 || round === rounds;
+      let timersAway: LiveHandle[] = [];
+      for (const step of steps) {
         await openFromMenu(page, log, step.title, step.path);
       }
-      if (round === 1 || round % every === 0 || round === rounds) {
-        samples.push(await sample(page, log, round));
+      if (sampled) {
+        timersAway = (await liveHandles(page)).filter(
+          (handle) => !handle.kind.includes('listener'),
+        );
+      }
+      await openFromMenu(page, log, home.title, home.path);
+      if (sampled) {
+        samples.push(await sample(page, log, round, timersAway));
         const last = samples[samples.length - 1];
         console.log(`  round ${round}/${rounds}: heap ${kB(last.heap)}, ${last.live.length} alive`);
       }
