@@ -99,7 +99,9 @@ export async function benchLeaks(
 
   const first = samples[0];
   const last = samples[samples.length - 1];
-  const hidden = (s: Sample) => s.live.filter((handle) => handle.route !== home.path);
+  // what was started before any screen showed (at "/") belongs to the app, not to a screen
+  const hiddenPaths = new Set(steps.map((step) => step.path));
+  const hidden = (s: Sample) => s.live.filter((handle) => hiddenPaths.has(handle.route));
   const count = (s: Sample, kind: string, ofHidden: boolean) =>
     (ofHidden ? hidden(s) : s.live).filter((handle) => handle.kind === kind).length;
   const kinds = ['timeout', 'interval', 'global listener', 'element listener'];
@@ -126,14 +128,16 @@ export async function benchLeaks(
       ]),
     ],
   );
+  const lastStep = steps[steps.length - 1].path;
   printTable(
     'Heap by round',
-    ['round', 'heap', 'alive', 'of hidden screens'],
+    ['round', 'heap', 'alive on home', 'of hidden screens', `timers alive on ${lastStep}`],
     samples.map((s) => [
       String(s.round),
       kB(s.heap),
       String(s.live.length),
       String(hidden(s).length),
+      s.timersAway.map((handle) => `${handle.kind} ${handle.detail}`).join(', ') || 'none',
     ]),
   );
   const leftovers = hidden(last);
