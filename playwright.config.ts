@@ -27,6 +27,8 @@ process.env['E2E_DATA_DIR'] = dataDir;
 
 export default defineConfig({
   testDir: 'e2e',
+  // the README's pictures: `npm run screenshots` (playwright.screenshots.config.ts)
+  testIgnore: 'screenshots.spec.ts',
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,

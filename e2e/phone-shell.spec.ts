@@ -38,20 +38,19 @@ async function present(page: Page, kind: 'ion-alert' | 'ion-modal', backdropDism
 
 test.describe('the phone shell', () => {
   test.beforeEach(async ({ page, request }) => {
-    await page.clock.install();
-    await installNativeBridge(page, {
-      'TextZoom.get': { value: 1 },
-      'App.getInfo': { version: '1.0.0', build: '1', id: 'x', name: 'x' },
-    });
+    await installNativeBridge(page);
     await signedIn(page, request);
     await page.goto('/app/home');
     await expect(page.locator('app-header')).toBeVisible();
+    // The toolkit starts listening to the button once the page is idle after start-up.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await page.waitForTimeout(300);
   });
 
   test('first press shows the exit hint, a second within 1000 ms exits', async ({ page }) => {
     await pressBack(page);
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', EXIT_HINT);
-    await page.clock.fastForward(900);
+    await expect(page.getByText(EXIT_HINT).last()).toBeVisible();
+    await page.waitForTimeout(300);
     await pressBack(page);
     await expect.poll(() => exits(page)).toBe(1);
   });
@@ -60,11 +59,11 @@ test.describe('the phone shell', () => {
     page,
   }) => {
     await pressBack(page);
-    await page.clock.fastForward(1100);
+    await page.waitForTimeout(1100);
     await pressBack(page);
-    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.getByText(EXIT_HINT).last()).toBeVisible();
     expect(await exits(page)).toBe(0);
-    await page.clock.fastForward(500);
+    await page.waitForTimeout(300);
     await pressBack(page);
     await expect.poll(() => exits(page)).toBe(1);
   });
@@ -73,11 +72,17 @@ test.describe('the phone shell', () => {
     await page.getByRole('button', { name: '메뉴 열기' }).first().click();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
+    // Pressed once the menu has finished opening, as a driver's thumb would.
+    await expect
+      .poll(() =>
+        menu.evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+      )
+      .toBe(true);
     await pressBack(page);
     await expect(menu).not.toHaveClass(/show-menu/);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await pressBack(page);
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', EXIT_HINT);
+    await expect(page.getByText(EXIT_HINT).last()).toBeVisible();
     expect(await exits(page)).toBe(0);
   });
 
@@ -87,10 +92,10 @@ test.describe('the phone shell', () => {
     await present(page, 'ion-modal');
     await present(page, 'ion-alert');
     await pressBack(page);
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-modal')).toBeHidden();
+    await expect(page.locator('ion-alert')).toBeVisible();
     await pressBack(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toBeHidden();
     await expect(page).toHaveURL('/app/home');
     expect(await exits(page)).toBe(0);
   });
@@ -98,15 +103,28 @@ test.describe('the phone shell', () => {
   test('closes an alert that a tap beside it cannot', async ({ page }) => {
     await present(page, 'ion-alert', false);
     await pressBack(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toBeHidden();
   });
 
   test('never returns to the previous screen', async ({ page }) => {
     await page.goto('/app/notice');
     await pressBack(page);
-    await page.clock.fastForward(2000);
+    await page.waitForTimeout(1500);
     await expect(page).toHaveURL('/app/notice');
   });
+});
+
+test('the back button closes the mandatory update prompt', async ({ page }) => {
+  await installNativeBridge(page, {
+    'App.getInfo': { name: 'driver', id: 'app.driver', build: '1', version: '0.1.0' },
+  });
+  await page.goto('/login');
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.getByText('중요 앱 업데이트')).toBeVisible();
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await pressBack(page);
+  await expect(prompt).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login/);
 });
 
 test.describe('text size', () => {

@@ -235,7 +235,7 @@ test.describe('side menu', () => {
       '공지사항',
     ]);
     await expect(menu.getByRole('link', { name: /\d/ })).toHaveAttribute('href', /^tel:/);
-    await menu.getByText('공지사항').click();
+    await menu.locator('ion-menu-toggle').getByText('공지사항').click();
     await expect(page).toHaveURL('/app/notice');
     await expect(menu).not.toHaveClass(/show-menu/);
   });
@@ -259,7 +259,7 @@ test.describe('side menu', () => {
     await page.getByRole('button', { name: '메뉴 열기' }).first().click();
     await Promise.all([page.waitForEvent('load'), page.getByText('로그아웃').click()]);
     await expect(page).toHaveURL('/login?returnUrl=%2Fapp%2Fhome');
-    const again = await request.get('/api/driver/myInfo', { headers: { 'X-AUTH-TOKEN': token } });
+    const again = await request.get('/api/driver/info', { headers: { 'X-AUTH-TOKEN': token } });
     expect(again.status()).toBe(401);
   });
 

@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
@@ -15,6 +15,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
 import { HttpError, MESSAGES } from './errors';
+import { securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
 import { wholeNumbersFromText } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
@@ -80,6 +81,8 @@ export async function buildApp(
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // a line per request costs more than a ticket poll itself; errors are logged regardless
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
     // a vehicle code is one path segment of up to 100 characters, percent-encoded at most 9 bytes each
     routerOptions: { maxParamLength: 900 },
@@ -109,28 +112,7 @@ export async function buildApp(
     throw new HttpError(400, MESSAGES.badRequest);
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Ionic sets inline styles
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        // Ionicons fetch their SVG data URLs
-        connectSrc: ["'self'", 'data:'],
-        mediaSrc: ["'self'", 'blob:', 'mediastream:'],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // served over plain http on the demo machine; HSTS would only pin a local name to https
-    strictTransportSecurity: false,
-  });
+  app.addHook('onRequest', securityHeadersHook());
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],
     methods: ['GET', 'POST', 'PUT'],

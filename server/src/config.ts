@@ -17,6 +17,8 @@ export interface Config {
   loginAccountMaxFailures: number;
   loginAccountLockSeconds: number;
   logLevel: string;
+  /** A line per request at info level; off, errors and warnings are logged all the same. */
+  logRequests: boolean;
 }
 
 export class ConfigError extends Error {
@@ -64,6 +66,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     else problems.push(`CORS_ORIGINS: "${origin}" is not an origin like http://host:port`);
   }
 
+  const flag = (name: string, fallback: boolean): boolean => {
+    const raw = text(name, String(fallback));
+    if (raw === 'true' || raw === 'false') return raw === 'true';
+    problems.push(`${name} must be true or false`);
+    return fallback;
+  };
+
   const logLevel = text('LOG_LEVEL', 'info');
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS}`);
 
@@ -83,6 +92,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     loginAccountMaxFailures: int('LOGIN_ACCOUNT_MAX_FAILURES', 20, 1, 1000),
     loginAccountLockSeconds: int('LOGIN_ACCOUNT_LOCK_SECONDS', 900, 1, 86400),
     logLevel,
+    logRequests: flag('LOG_REQUESTS', false),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

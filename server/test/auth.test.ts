@@ -1,7 +1,7 @@
-import { decodeJwt, decodeProtectedHeader, SignJWT, UnsecuredJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSigningKey } from '../src/auth/secret';
 import { TokenService } from '../src/auth/tokens';
+import { forgeToken, tokenPart } from './forged-tokens';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -23,8 +23,8 @@ describe('login', () => {
     const res = await login('driver1', DEMO_PASSWORD);
     expect(res.statusCode).toBe(200);
     const { token } = res.json();
-    expect(decodeProtectedHeader(token).alg).toBe('HS256');
-    const payload = decodeJwt(token);
+    expect(tokenPart(token, 0).alg).toBe('HS256');
+    const payload = tokenPart(token, 1);
     expect(payload.exp).toBeGreaterThan(t.clock.now.getTime() / 1000);
     expect(payload.data).toMatchObject({ authorities: ['ROLE_DRIVER'], loginId: 'driver1' });
   });
@@ -35,7 +35,7 @@ describe('login', () => {
       url: '/api/zqx/account/login',
       payload: { loginId: 'driver2', loginPw: DEMO_PASSWORD, rememberMe: false },
     });
-    const exp = decodeJwt(res.json().token).exp!;
+    const exp = tokenPart(res.json().token, 1).exp as number;
     expect(exp - t.clock.now.getTime() / 1000).toBe(t.config.tokenTtlSeconds);
   });
 
@@ -106,6 +106,15 @@ describe('the token guard over every /api route', () => {
     }
   });
 
+  // a session of driver1 as the server words it, but never recorded as live
+  const driver1Claims = (jti: string) => ({
+    data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 },
+    sub: '1',
+    jti,
+    iat: Math.floor(t.clock.now.getTime() / 1000),
+    exp: Math.floor(t.clock.now.getTime() / 1000) + 3600,
+  });
+
   const badTokens: [string, () => Promise<string | undefined>][] = [
     ['no token', async () => undefined],
     ['an empty token', async () => ''],
@@ -113,12 +122,11 @@ describe('the token guard over every /api route', () => {
     [
       'a token signed with another key',
       async () =>
-        new SignJWT({ data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 } })
-          .setProtectedHeader({ alg: 'HS256' })
-          .setSubject('1')
-          .setJti('forged')
-          .setExpirationTime('1h')
-          .sign(new TextEncoder().encode('some-other-secret-of-32-bytes-or-more!')),
+        forgeToken(
+          { alg: 'HS256' },
+          driver1Claims('forged'),
+          'some-other-secret-of-32-bytes-or-more!',
+        ),
     ],
     [
       'an expired token',
@@ -126,32 +134,18 @@ describe('the token guard over every /api route', () => {
         new TokenService(
           loadSigningKey(t.dataDir, undefined),
           () => t.clock.now.getTime() - 7200_000,
-        )
-          .issue({ id: 1, loginId: 'driver1' }, 3600)
-          .then((issued) => issued.token),
+        ).issue({ id: 1, loginId: 'driver1' }, 3600).token,
     ],
     [
       'the right key under HS512',
       async () =>
-        new SignJWT({ data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 } })
-          .setProtectedHeader({ alg: 'HS512' })
-          .setSubject('1')
-          .setJti('other-alg')
-          .setIssuedAt()
-          .setExpirationTime('1h')
-          .sign(loadSigningKey(t.dataDir, undefined)),
+        forgeToken(
+          { alg: 'HS512' },
+          driver1Claims('other-alg'),
+          loadSigningKey(t.dataDir, undefined),
+        ),
     ],
-    [
-      'an unsigned token',
-      async () =>
-        new UnsecuredJWT({
-          data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 },
-        })
-          .setSubject('1')
-          .setJti('unsigned')
-          .setExpirationTime('1h')
-          .encode(),
-    ],
+    ['an unsigned token', async () => forgeToken({ alg: 'none' }, driver1Claims('unsigned'))],
     [
       'a revoked token',
       async () => {
@@ -195,5 +189,55 @@ describe('the token guard over every /api route', () => {
     expect(
       (await t.app.inject({ url: '/api/driver/info', headers: authHeaders(other) })).statusCode,
     ).toBe(200);
+  });
+});
+
+describe('token check', () => {
+  const key = new TextEncoder().encode('a-signing-secret-of-at-least-32-bytes!!');
+  const now = Date.parse('2026-12-23T03:00:00Z');
+  const tokens = new TokenService(key, () => now);
+  const claims = {
+    data: { authorities: ['ROLE_DRIVER'], loginId: 'driver1', driverId: 1 },
+    sub: '1',
+    jti: 'session-1',
+    iat: now / 1000,
+    exp: now / 1000 + 60,
+  };
+
+  it('takes a token it issued, with its claims', () => {
+    const issued = tokens.issue({ id: 7, loginId: 'driver7' }, 600);
+    expect(tokens.verify(issued.token)).toEqual(issued.claims);
+    expect(tokens.verify(forgeToken({ alg: 'HS256', typ: 'JWT' }, claims, key))).toEqual({
+      jti: 'session-1',
+      driverId: 1,
+      loginId: 'driver1',
+      exp: now / 1000 + 60,
+    });
+  });
+
+  it('refuses a token it took before once its expiry has come', () => {
+    let clock = now;
+    const moving = new TokenService(key, () => clock);
+    const { token } = moving.issue({ id: 7, loginId: 'driver7' }, 600);
+    expect(moving.verify(token)).not.toBeNull();
+    clock += 600_000;
+    expect(moving.verify(token)).toBeNull();
+    expect(moving.verify(`${token}x`)).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['HS512 under the right key', forgeToken({ alg: 'HS512' }, claims, key)],
+    ['no signature', forgeToken({ alg: 'none' }, claims)],
+    ['a signature cut off', forgeToken({ alg: 'HS256' }, claims, key).replace(/\.[^.]+$/, '.')],
+    ['no session id', forgeToken({ alg: 'HS256' }, { ...claims, jti: undefined }, key)],
+    ['no expiry', forgeToken({ alg: 'HS256' }, { ...claims, exp: undefined }, key)],
+    ['an expiry of now', forgeToken({ alg: 'HS256' }, { ...claims, exp: now / 1000 }, key)],
+    ['a subject of another driver', forgeToken({ alg: 'HS256' }, { ...claims, sub: '2' }, key)],
+    [
+      'a driver id as text',
+      forgeToken({ alg: 'HS256' }, { ...claims, data: { ...claims.data, driverId: '1' } }, key),
+    ],
+  ])('refuses %s', (_case, token) => {
+    expect(tokens.verify(token)).toBeNull();
   });
 });

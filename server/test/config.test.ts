@@ -36,6 +36,7 @@ describe('settings', () => {
     ['LOGIN_ACCOUNT_MAX_FAILURES', '0'],
     ['LOGIN_ACCOUNT_LOCK_SECONDS', 'an hour'],
     ['LOG_LEVEL', 'loud'],
+    ['LOG_REQUESTS', 'yes'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -24,7 +24,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app index</title>');
   writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
   t = await makeTestApp(
-    { APP_DIR: appDir, CORS_ORIGINS: 'http://localhost:4200' },
+    { APP_DIR: appDir, CORS_ORIGINS: 'http://localhost:4200', LOG_REQUESTS: 'true' },
     { logger: loggerOptions('info', logStream) },
   );
   t.app.get('/boom', async () => {
@@ -280,6 +280,36 @@ describe('headers', () => {
     });
   });
 
+  // helmet's set for our options, as the app and the browser tests have seen it
+  const securityHeaders = {
+    'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+
+  it.each([
+    ['a driver answer', '/api/ticket/driver', true, 200],
+    ['a refused token', '/api/ticket/driver', false, 401],
+    ['an unknown API address', '/api/nothing-here', true, 404],
+    ['a bad request', '/api/trans/product?page=x', true, 400],
+    ['an app file', '/main-ABC.js', false, 200],
+    ['the version', '/version.txt', false, 200],
+  ])('puts the security headers on %s, and no HSTS', async (_case, url, signedIn, status) => {
+    const headers = signedIn ? authHeaders(await t.login()) : {};
+    const res = await t.app.inject({ url, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers).toMatchObject(securityHeaders);
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
   it.each([
     ['https://localhost', true],
     ['capacitor://localhost', true],
@@ -322,6 +352,31 @@ describe('logs', () => {
     expect(all).toContain('/api/driver/registerFcmToken');
     for (const secret of [DEMO_PASSWORD, token, token.split('.')[2], 'push-secret-123']) {
       expect(all).not.toContain(secret);
+    }
+  });
+
+  it('leave requests out unless asked, but never an error', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const quiet = await makeTestApp({}, { logger: loggerOptions('info', stream) });
+    try {
+      quiet.app.get('/boom', async () => {
+        throw new Error('inner detail');
+      });
+      const token = await quiet.login();
+      await quiet.app.inject({ url: '/api/ticket/driver', headers: authHeaders(token) });
+      expect(lines).toEqual([]);
+
+      expect((await quiet.app.inject({ url: '/boom' })).statusCode).toBe(500);
+      expect(lines).toHaveLength(1);
+      expect(JSON.parse(lines[0])).toMatchObject({ level: 50, msg: 'request failed' });
+    } finally {
+      await quiet.close();
     }
   });
 });

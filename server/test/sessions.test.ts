@@ -98,6 +98,8 @@ describe('reseeding while the server runs', () => {
     const seen: number[] = [];
     const seed = plant('seed').finally(() => (seeding = false));
     while (seeding) {
+      // a request answered without I/O never yields to the seed's password hashing on its own
+      await new Promise((resolve) => setImmediate(resolve));
       seen.push((await info(token)).statusCode);
       seen.push(
         (await t.app.inject({ url: '/api/ticket/driver', headers: authHeaders(token) })).statusCode,

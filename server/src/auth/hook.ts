@@ -1,8 +1,7 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AppContext, Session } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { findDriverById } from '../store/drivers';
-import { isSessionLive } from '../store/sessions';
+import { liveSessionDriver } from '../store/sessions';
 
 export const TOKEN_HEADER = 'x-auth-token';
 
@@ -10,21 +9,19 @@ export const TOKEN_HEADER = 'x-auth-token';
  * Lets a request through only with a valid token of a live session of a driver who still exists.
  * Every refusal is the same 401, as the app treats any 401 as an ended session.
  */
-export function authHook(ctx: AppContext): onRequestAsyncHookHandler {
-  return async (request) => {
+export function authHook(ctx: AppContext): onRequestHookHandler {
+  // nothing here waits, so the hook answers at once rather than through a promise
+  return (request, _reply, done) => {
     const header = request.headers[TOKEN_HEADER];
     const token = typeof header === 'string' ? header.trim() : '';
-    if (token === '' || token.length > 4096) throw new HttpError(401, MESSAGES.unauthorized);
-
-    const claims = await ctx.tokens.verify(token);
-    if (!claims || !isSessionLive(ctx.db, claims.jti, claims.driverId)) {
-      throw new HttpError(401, MESSAGES.unauthorized);
-    }
-    const driver = findDriverById(ctx.db, claims.driverId);
-    if (!driver || driver.login_id !== claims.loginId) {
-      throw new HttpError(401, MESSAGES.unauthorized);
+    const claims = token === '' || token.length > 4096 ? null : ctx.tokens.verify(token);
+    const driver = claims && liveSessionDriver(ctx.db, claims.jti, claims.driverId);
+    if (!claims || !driver || driver.login_id !== claims.loginId) {
+      done(new HttpError(401, MESSAGES.unauthorized));
+      return;
     }
     request.session = { claims, driver };
+    done();
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
 
 export interface LimiterRule {
   maxFailures: number;
@@ -43,10 +44,10 @@ export class LoginLimiter {
       .transaction((): Admission => {
         const now = this.now();
         // expired windows go through the index, so each failure costs the same at any table size
-        this.db.prepare('DELETE FROM login_failures WHERE window_ends_at <= ?').run(now);
+        statement(this.db, 'DELETE FROM login_failures WHERE window_ends_at <= ?').run(now);
         const rows = keys.map(
           ([key]) =>
-            this.db.prepare('SELECT * FROM login_failures WHERE key = ?').get(key) as
+            statement(this.db, 'SELECT * FROM login_failures WHERE key = ?').get(key) as
               Row | undefined,
         );
         let lockedUntil = 0;
@@ -60,12 +61,11 @@ export class LoginLimiter {
         }
         const slots = keys.map(([key, rule], i) => {
           const windowEndsAt = rows[i]?.window_ends_at ?? now + rule.windowMs;
-          this.db
-            .prepare(
-              `INSERT INTO login_failures (key, failures, window_ends_at) VALUES (?, 1, ?)
+          statement(
+            this.db,
+            `INSERT INTO login_failures (key, failures, window_ends_at) VALUES (?, 1, ?)
                ON CONFLICT(key) DO UPDATE SET failures = failures + 1`,
-            )
-            .run(key, windowEndsAt);
+          ).run(key, windowEndsAt);
           return { key, windowEndsAt };
         });
         return { attempt: { slots } };
@@ -75,7 +75,8 @@ export class LoginLimiter {
 
   /** The attempt was right: its slot was no failure. */
   succeeded(attempt: LoginAttempt): void {
-    const give = this.db.prepare(
+    const give = statement(
+      this.db,
       `UPDATE login_failures SET failures = failures - 1
        WHERE key = ? AND window_ends_at = ? AND failures > 0`,
     );

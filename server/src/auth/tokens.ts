@@ -1,5 +1,5 @@
+import { createSigner, createVerifier } from 'fast-jwt';
 import { randomUUID } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
 
 export interface SessionClaims {
   jti: string;
@@ -11,21 +11,47 @@ export interface SessionClaims {
 
 export const DRIVER_AUTHORITIES = ['ROLE_DRIVER'];
 
+// tokens whose checked claims are kept; past this many the memory starts afresh
+const MAX_REMEMBERED = 10_000;
+
 export interface IssuedToken {
   token: string;
   claims: SessionClaims;
 }
 
-export class TokenService {
-  constructor(
-    private readonly key: Uint8Array,
-    private readonly now: () => number = Date.now,
-  ) {}
+interface Payload {
+  sub?: unknown;
+  jti?: unknown;
+  exp?: unknown;
+  data?: { loginId?: unknown; driverId?: unknown };
+}
 
-  async issue(
-    driver: { id: number; loginId: string },
-    lifetimeSeconds: number,
-  ): Promise<IssuedToken> {
+/**
+ * Signs and checks the session tokens on the calling thread: a check is a few microseconds of
+ * HMAC, which queued behind the password hashes on the worker threads would wait for them.
+ */
+export class TokenService {
+  private readonly sign: (payload: object) => string;
+  private readonly check: (token: string) => Payload;
+  /** Claims of tokens whose signature held, by the exact token text; expiry is judged on each use. */
+  private readonly signed = new Map<string, SessionClaims>();
+
+  constructor(
+    key: Uint8Array,
+    private readonly now: () => number = Date.now,
+  ) {
+    const secret = Buffer.from(key);
+    this.sign = createSigner({ key: secret, algorithm: 'HS256', noTimestamp: true });
+    this.check = createVerifier({
+      key: secret,
+      algorithms: ['HS256'],
+      requiredClaims: ['exp', 'jti', 'sub'],
+      // expiry is judged below against our own clock, which tests move
+      ignoreExpiration: true,
+    });
+  }
+
+  issue(driver: { id: number; loginId: string }, lifetimeSeconds: number): IssuedToken {
     const iat = Math.floor(this.now() / 1000);
     const claims: SessionClaims = {
       jti: randomUUID(),
@@ -33,39 +59,47 @@ export class TokenService {
       loginId: driver.loginId,
       exp: iat + lifetimeSeconds,
     };
-    const token = await new SignJWT({
+    const token = this.sign({
       data: { authorities: DRIVER_AUTHORITIES, loginId: driver.loginId, driverId: driver.id },
-    })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(String(driver.id))
-      .setJti(claims.jti)
-      .setIssuedAt(iat)
-      .setExpirationTime(claims.exp)
-      .sign(this.key);
+      sub: String(driver.id),
+      jti: claims.jti,
+      iat,
+      exp: claims.exp,
+    });
     return { token, claims };
   }
 
   /** The claims of a valid token, or null for anything else (bad form, signature, algorithm, expiry). */
-  async verify(token: string): Promise<SessionClaims | null> {
+  verify(token: string): SessionClaims | null {
+    // a driver polls with the same token all day, and its signature cannot change meanwhile
+    let claims = this.signed.get(token);
+    if (!claims) {
+      const checked = this.checkSignature(token);
+      if (!checked) return null;
+      if (this.signed.size >= MAX_REMEMBERED) this.signed.clear();
+      this.signed.set(token, checked);
+      claims = checked;
+    }
+    return claims.exp * 1000 > this.now() ? claims : null;
+  }
+
+  private checkSignature(token: string): SessionClaims | null {
+    let payload: Payload;
     try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        requiredClaims: ['exp', 'jti', 'sub'],
-        currentDate: new Date(this.now()),
-      });
-      const data = payload.data as { loginId?: unknown; driverId?: unknown } | undefined;
-      if (
-        typeof payload.jti !== 'string' ||
-        typeof payload.exp !== 'number' ||
-        typeof data?.loginId !== 'string' ||
-        typeof data.driverId !== 'number' ||
-        payload.sub !== String(data.driverId)
-      ) {
-        return null;
-      }
-      return { jti: payload.jti, driverId: data.driverId, loginId: data.loginId, exp: payload.exp };
+      payload = this.check(token);
     } catch {
       return null;
     }
+    const data = payload.data;
+    if (
+      typeof payload.jti !== 'string' ||
+      typeof payload.exp !== 'number' ||
+      typeof data?.loginId !== 'string' ||
+      typeof data.driverId !== 'number' ||
+      payload.sub !== String(data.driverId)
+    ) {
+      return null;
+    }
+    return { jti: payload.jti, driverId: data.driverId, loginId: data.loginId, exp: payload.exp };
   }
 }

@@ -105,4 +105,10 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX login_failures_by_end ON login_failures(window_ends_at);
   `,
+  // Indexes for a plant's worth of data: the pinned notices and the home summary read the pin
+  // index instead of the whole table, and the first vehicle of a product is found, not searched.
+  `
+  CREATE INDEX notices_by_pin ON notices(top_noti, id);
+  CREATE INDEX vehicles_by_product ON vehicles(product_item, code);
+  `,
 ];

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { admitGuess } from '../auth/admit-guess';
 import { checkLoginPassword } from '../auth/passwords';
 import { sessionOf } from '../auth/hook';
@@ -6,37 +7,26 @@ import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findDriverByLoginId } from '../store/drivers';
 import { addSession, endSession } from '../store/sessions';
-import { emptyQuery } from './schemas';
+import { Done, Message, TokenAnswer } from '../wire/answers';
+import { EmptyQuery } from '../wire/requests';
 
-const messageSchema = { type: 'object', properties: { message: { type: 'string' } } } as const;
-
-interface LoginBody {
-  loginId: string;
-  loginPw: string;
-  rememberMe?: boolean;
-}
+const LoginBody = Type.Object(
+  {
+    loginId: Type.String({ minLength: 1, maxLength: 64 }),
+    loginPw: Type.String({ minLength: 1, maxLength: 128 }),
+    rememberMe: Type.Optional(Type.Boolean({ default: false })),
+  },
+  { additionalProperties: false },
+);
 
 /** Login: the one /api route outside the auth hook. */
-export const loginRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  app.post<{ Body: LoginBody }>(
+export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  app.post(
     '/zqx/account/login',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['loginId', 'loginPw'],
-          properties: {
-            loginId: { type: 'string', minLength: 1, maxLength: 64 },
-            loginPw: { type: 'string', minLength: 1, maxLength: 128 },
-            rememberMe: { type: 'boolean', default: false },
-          },
-          additionalProperties: false,
-        },
-        response: {
-          200: { type: 'object', properties: { token: { type: 'string' } } },
-          400: messageSchema,
-          429: messageSchema,
-        },
+        body: LoginBody,
+        response: { 200: TokenAnswer, 400: Message, 429: Message },
       },
     },
     async (request, reply) => {
@@ -49,7 +39,7 @@ export const loginRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
       }
 
       const lifetime = rememberMe ? ctx.config.rememberMeTtlSeconds : ctx.config.tokenTtlSeconds;
-      const { token, claims } = await ctx.tokens.issue(
+      const { token, claims } = ctx.tokens.issue(
         { id: driver.id, loginId: driver.login_id },
         lifetime,
       );
@@ -66,11 +56,14 @@ export const loginRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
   );
 };
 
-export const logoutRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const logoutRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
   // signing out changes state, so it answers GET alone, never the HEAD every GET gets by default
   app.get(
     '/zqx/account/logout',
-    { exposeHeadRoute: false, schema: { querystring: emptyQuery } },
+    { exposeHeadRoute: false, schema: { querystring: EmptyQuery, response: { 200: Done } } },
     async (request) => {
       endSession(ctx.db, sessionOf(request).claims.jti);
       return {};

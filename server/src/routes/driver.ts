@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { admitGuess } from '../auth/admit-guess';
 import { sessionOf } from '../auth/hook';
 import { hashPassword, meetsPasswordRule, verifyPassword } from '../auth/passwords';
@@ -6,54 +7,45 @@ import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { driverProfileJson, updateFcmToken, updatePasswordHash } from '../store/drivers';
 import { endOtherSessions } from '../store/sessions';
-import { emptyQuery } from './schemas';
-
-const nullableText = { type: ['string', 'null'] } as const;
-
-const profileSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    loginId: { type: 'string' },
-    name: { type: 'string' },
-    phone: { type: 'string' },
-    cardNo: { type: 'string' },
-    eduStartDate: nullableText,
-    eduEndDate: nullableText,
-    transCompanyName: nullableText,
-    vehicleCode: nullableText,
-  },
-} as const;
+import { DriverProfile, Done } from '../wire/answers';
+import { EmptyQuery } from '../wire/requests';
 
 // The app sends this PUT without a body; an empty object is taken too.
-const noBody = { anyOf: [{ type: 'null' }, { type: 'object', maxProperties: 0 }] } as const;
+const NoBody = Type.Unsafe<null | Record<string, never>>({
+  anyOf: [{ type: 'null' }, { type: 'object', maxProperties: 0 }],
+});
 
-interface ChangePasswordBody {
-  nowPassword: string;
-  newPassword: string;
-}
+const ChangePasswordBody = Type.Object(
+  {
+    nowPassword: Type.String({ minLength: 1, maxLength: 128 }),
+    newPassword: Type.String({ minLength: 1, maxLength: 128 }),
+  },
+  { additionalProperties: false },
+);
 
-export const driverRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+const FcmTokenQuery = Type.Object(
+  // printable ASCII without blanks, as push services issue them
+  { token: Type.String({ pattern: '^[!-~]{1,4096}$' }) },
+  { additionalProperties: false },
+);
+
+export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
   app.get(
     '/driver/info',
-    { schema: { querystring: emptyQuery, response: { 200: profileSchema } } },
+    { schema: { querystring: EmptyQuery, response: { 200: DriverProfile } } },
     async (request) => driverProfileJson(sessionOf(request).driver),
   );
 
-  app.put<{ Body: ChangePasswordBody }>(
+  app.put(
     '/driver/changePassword',
     {
       schema: {
-        querystring: emptyQuery,
-        body: {
-          type: 'object',
-          required: ['nowPassword', 'newPassword'],
-          properties: {
-            nowPassword: { type: 'string', minLength: 1, maxLength: 128 },
-            newPassword: { type: 'string', minLength: 1, maxLength: 128 },
-          },
-          additionalProperties: false,
-        },
+        querystring: EmptyQuery,
+        body: ChangePasswordBody,
+        response: { 200: Done },
       },
     },
     async (request, reply) => {
@@ -77,18 +69,13 @@ export const driverRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
     },
   );
 
-  app.put<{ Querystring: { token: string } }>(
+  app.put(
     '/driver/registerFcmToken',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['token'],
-          // printable ASCII without blanks, as push services issue them
-          properties: { token: { type: 'string', pattern: '^[!-~]{1,4096}$' } },
-          additionalProperties: false,
-        },
-        body: noBody,
+        querystring: FcmTokenQuery,
+        body: NoBody,
+        response: { 200: Done },
       },
     },
     async (request) => {

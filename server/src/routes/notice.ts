@@ -1,40 +1,35 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { pageQuerySchema, pageResultSchema, type PageQuery } from '../paging';
-import {
-  findNotice,
-  noticePage,
-  noticeSchema,
-  noticeSummary,
-  pinnedNotices,
-} from '../store/notices';
-import { emptyQuery, idParams } from './schemas';
+import { findNotice, noticePage, noticeSummary, pinnedNotices } from '../store/notices';
+import { Notice, NoticeList, Page } from '../wire/answers';
+import { EmptyQuery, IdParams, PageQuery } from '../wire/requests';
 
-const noticeList = { type: 'array', items: noticeSchema } as const;
-
-export const noticeRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  app.get<{ Querystring: PageQuery }>(
+export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
+  app.get(
     '/driver-notice',
-    { schema: { querystring: pageQuerySchema, response: { 200: pageResultSchema(noticeSchema) } } },
+    { schema: { querystring: PageQuery, response: { 200: Page(Notice) } } },
     async (request) => noticePage(ctx.db, request.query),
   );
 
   app.get(
     '/driver-notice/top-noti',
-    { schema: { querystring: emptyQuery, response: { 200: noticeList } } },
+    { schema: { querystring: EmptyQuery, response: { 200: NoticeList } } },
     async () => pinnedNotices(ctx.db),
   );
 
   app.get(
     '/driver-notice/summary',
-    { schema: { querystring: emptyQuery, response: { 200: noticeList } } },
+    { schema: { querystring: EmptyQuery, response: { 200: NoticeList } } },
     async () => noticeSummary(ctx.db),
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/driver-notice/:id',
-    { schema: { querystring: emptyQuery, params: idParams, response: { 200: noticeSchema } } },
+    { schema: { querystring: EmptyQuery, params: IdParams, response: { 200: Notice } } },
     async (request) => {
       const notice = findNotice(ctx.db, request.params.id);
       if (!notice) throw new HttpError(404, MESSAGES.noticeNotFound);

@@ -1,21 +1,24 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { pageQuerySchema, pageResultSchema, type PageQuery } from '../paging';
-import { findTrans, transPage, transSchema } from '../store/trans';
-import { emptyQuery, idParams } from './schemas';
+import { findTrans, transPage } from '../store/trans';
+import { Page, TransRecord } from '../wire/answers';
+import { EmptyQuery, IdParams, PageQuery } from '../wire/requests';
 
-export const productTransRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  app.get<{ Querystring: PageQuery }>(
+export const productTransRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
+  app.get(
     '/trans/product',
-    { schema: { querystring: pageQuerySchema, response: { 200: pageResultSchema(transSchema) } } },
+    { schema: { querystring: PageQuery, response: { 200: Page(TransRecord) } } },
     async (request) => transPage(ctx.db, sessionOf(request).driver.id, request.query),
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/trans/product/:id',
-    { schema: { querystring: emptyQuery, params: idParams, response: { 200: transSchema } } },
+    { schema: { querystring: EmptyQuery, params: IdParams, response: { 200: TransRecord } } },
     async (request) => {
       const record = findTrans(ctx.db, sessionOf(request).driver.id, request.params.id);
       if (!record) throw new HttpError(404, MESSAGES.recordNotFound);

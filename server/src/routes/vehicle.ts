@@ -1,32 +1,22 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findVehicle, vehicleJson } from '../store/vehicles';
-import { emptyQuery } from './schemas';
+import { Vehicle } from '../wire/answers';
+import { EmptyQuery } from '../wire/requests';
 
-export const vehicleRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  app.get<{ Params: { code: string } }>(
+export const vehicleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
+  app.get(
     '/vehicle/:code',
     {
       schema: {
-        querystring: emptyQuery,
-        params: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              code: { type: 'string' },
-              trailerNo: { type: 'string' },
-              productItem: { type: 'string' },
-              tareWeightKg: { type: 'number' },
-              maxWeightKg: { type: 'number' },
-            },
-          },
-        },
+        querystring: EmptyQuery,
+        params: Type.Object({ code: Type.String({ minLength: 1, maxLength: 100 }) }),
+        response: { 200: Vehicle },
       },
     },
     async (request) => {

@@ -1,18 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
 import { getAppVersion } from '../store/settings';
-import { emptyQuery } from './schemas';
+import { VersionAnswer } from '../wire/answers';
+import { EmptyQuery } from '../wire/requests';
 
 /** The published app version, open to all: the app asks before anyone signs in. */
-export const versionRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const versionRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
   app.get(
     '/version.txt',
-    {
-      schema: {
-        querystring: emptyQuery,
-        response: { 200: { type: 'object', properties: { version: { type: 'string' } } } },
-      },
-    },
+    { schema: { querystring: EmptyQuery, response: { 200: VersionAnswer } } },
     async (_request, reply) => {
       reply.header('cache-control', 'no-cache');
       return { version: getAppVersion(ctx.db) };

@@ -1,4 +1,6 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
+import type { DriverProfileWire } from '../wire/answers';
 
 export interface DriverRow {
   id: number;
@@ -28,50 +30,45 @@ export interface NewDriver {
   vehicleCode?: string | null;
 }
 
-export function findDriverById(db: Db, id: number): DriverRow | undefined {
-  return db.prepare('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
-}
-
 export function findDriverByLoginId(db: Db, loginId: string): DriverRow | undefined {
-  return db.prepare('SELECT * FROM drivers WHERE login_id = ?').get(loginId) as
+  return statement(db, 'SELECT * FROM drivers WHERE login_id = ?').get(loginId) as
     DriverRow | undefined;
 }
 
 export function insertDriver(db: Db, d: NewDriver, now: Date): number {
-  const result = db
-    .prepare(
-      `INSERT INTO drivers (login_id, password_hash, name, phone, card_no, edu_start_date,
+  const result = statement(
+    db,
+    `INSERT INTO drivers (login_id, password_hash, name, phone, card_no, edu_start_date,
          edu_end_date, trans_company_name, vehicle_code, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      d.loginId,
-      d.passwordHash,
-      d.name,
-      d.phone,
-      d.cardNo,
-      d.eduStartDate ?? null,
-      d.eduEndDate ?? null,
-      d.transCompanyName ?? null,
-      d.vehicleCode ?? null,
-      now.toISOString(),
-    );
+  ).run(
+    d.loginId,
+    d.passwordHash,
+    d.name,
+    d.phone,
+    d.cardNo,
+    d.eduStartDate ?? null,
+    d.eduEndDate ?? null,
+    d.transCompanyName ?? null,
+    d.vehicleCode ?? null,
+    now.toISOString(),
+  );
   return Number(result.lastInsertRowid);
 }
 
 export function updatePasswordHash(db: Db, id: number, passwordHash: string): void {
-  db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  statement(db, 'UPDATE drivers SET password_hash = ? WHERE id = ?').run(passwordHash, id);
 }
 
 export function updateFcmToken(db: Db, id: number, token: string, now: Date): void {
-  db.prepare('UPDATE drivers SET fcm_token = ?, fcm_token_updated_at = ? WHERE id = ?').run(
+  statement(db, 'UPDATE drivers SET fcm_token = ?, fcm_token_updated_at = ? WHERE id = ?').run(
     token,
     now.toISOString(),
     id,
   );
 }
 
-export function driverProfileJson(d: DriverRow) {
+export function driverProfileJson(d: DriverRow): DriverProfileWire {
   return {
     id: d.id,
     loginId: d.login_id,

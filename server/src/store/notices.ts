@@ -1,53 +1,66 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
 import { orderBy, pageResult, type PageQuery } from '../paging';
-
-interface NoticeRow {
-  id: number;
-  title: string;
-  contents: string;
-  writer_name: string;
-  top_noti: number;
-  created_at: string;
-}
+import type { NoticeWire } from '../wire/answers';
 
 /** Entries of the home screen's carousel: pinned first, then the newest, this many at most. */
 export const SUMMARY_SIZE = 5;
 
-function noticeJson(n: NoticeRow) {
+// Notices come as rows of values in this column order: building an object per row in the driver
+// costs about as much as the rest of the query.
+const COLUMNS = 'id, top_noti, title, writer_name, created_at, contents';
+type NoticeRow = [
+  id: number,
+  topNoti: number,
+  title: string,
+  writerName: string,
+  createdAt: string,
+  contents: string,
+];
+
+function noticeJson(r: NoticeRow): NoticeWire {
   return {
-    id: n.id,
-    topNoti: n.top_noti === 1,
-    title: n.title,
-    writerName: n.writer_name,
-    createdAt: n.created_at,
-    contents: n.contents,
+    id: r[0],
+    topNoti: r[1] === 1,
+    title: r[2],
+    writerName: r[3],
+    createdAt: r[4],
+    contents: r[5],
   };
 }
 
 export function noticePage(db: Db, q: PageQuery) {
-  const rows = db
-    .prepare(`SELECT * FROM notices ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`)
-    .all(q.size, q.page * q.size) as NoticeRow[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM notices').get() as { total: number };
+  const rows = statement(
+    db,
+    `SELECT ${COLUMNS} FROM notices ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+    { raw: true },
+  ).all(q.size, q.page * q.size) as NoticeRow[];
+  const { total } = statement(db, 'SELECT COUNT(*) AS total FROM notices').get() as {
+    total: number;
+  };
   return pageResult(rows.map(noticeJson), total, q);
 }
 
 export function pinnedNotices(db: Db) {
-  const rows = db
-    .prepare('SELECT * FROM notices WHERE top_noti = 1 ORDER BY id DESC')
-    .all() as NoticeRow[];
+  const rows = statement(db, `SELECT ${COLUMNS} FROM notices WHERE top_noti = 1 ORDER BY id DESC`, {
+    raw: true,
+  }).all() as NoticeRow[];
   return rows.map(noticeJson);
 }
 
 export function noticeSummary(db: Db) {
-  const rows = db
-    .prepare('SELECT * FROM notices ORDER BY top_noti DESC, id DESC LIMIT ?')
-    .all(SUMMARY_SIZE) as NoticeRow[];
+  const rows = statement(
+    db,
+    `SELECT ${COLUMNS} FROM notices ORDER BY top_noti DESC, id DESC LIMIT ?`,
+    { raw: true },
+  ).all(SUMMARY_SIZE) as NoticeRow[];
   return rows.map(noticeJson);
 }
 
 export function findNotice(db: Db, id: number) {
-  const row = db.prepare('SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined;
+  const row = statement(db, `SELECT ${COLUMNS} FROM notices WHERE id = ?`, { raw: true }).get(
+    id,
+  ) as NoticeRow | undefined;
   return row && noticeJson(row);
 }
 
@@ -56,29 +69,17 @@ export function addNotice(
   n: { title: string; contents: string; writerName: string; pinned: boolean },
   now: Date,
 ): number {
-  const result = db
-    .prepare(
-      'INSERT INTO notices (title, contents, writer_name, top_noti, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(n.title, n.contents, n.writerName, n.pinned ? 1 : 0, now.toISOString());
+  const result = statement(
+    db,
+    'INSERT INTO notices (title, contents, writer_name, top_noti, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(n.title, n.contents, n.writerName, n.pinned ? 1 : 0, now.toISOString());
   return Number(result.lastInsertRowid);
 }
 
 /** True when the notice exists. */
 export function setNoticePinned(db: Db, id: number, pinned: boolean): boolean {
   return (
-    db.prepare('UPDATE notices SET top_noti = ? WHERE id = ?').run(pinned ? 1 : 0, id).changes > 0
+    statement(db, 'UPDATE notices SET top_noti = ? WHERE id = ?').run(pinned ? 1 : 0, id).changes >
+    0
   );
 }
-
-export const noticeSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    topNoti: { type: 'boolean' },
-    title: { type: 'string' },
-    writerName: { type: 'string' },
-    createdAt: { type: 'string' },
-    contents: { type: 'string' },
-  },
-} as const;

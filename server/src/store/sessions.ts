@@ -1,4 +1,6 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
+import type { DriverRow } from './drivers';
 
 export interface NewSession {
   jti: string;
@@ -11,33 +13,39 @@ export interface NewSession {
 /** Records a session as live; expired ones are dropped on the way (the index keeps that cheap). */
 export function addSession(db: Db, s: NewSession, nowSeconds: number): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(nowSeconds);
-    db.prepare(
+    statement(db, 'DELETE FROM sessions WHERE expires_at < ?').run(nowSeconds);
+    statement(
+      db,
       'INSERT INTO sessions (jti, driver_id, login_id, expires_at) VALUES (?, ?, ?, ?)',
     ).run(s.jti, s.driverId, s.loginId, s.expiresAt);
   })();
 }
 
-export function isSessionLive(db: Db, jti: string, driverId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM sessions WHERE jti = ? AND driver_id = ?').get(jti, driverId) !==
-    undefined
-  );
+/** The driver of a live session, in one lookup, as every secured request asks it. */
+export function liveSessionDriver(db: Db, jti: string, driverId: number): DriverRow | undefined {
+  return statement(
+    db,
+    `SELECT d.* FROM sessions s JOIN drivers d ON d.id = s.driver_id
+     WHERE s.jti = ? AND s.driver_id = ?`,
+  ).get(jti, driverId) as DriverRow | undefined;
 }
 
 export function endSession(db: Db, jti: string): void {
-  db.prepare('DELETE FROM sessions WHERE jti = ?').run(jti);
+  statement(db, 'DELETE FROM sessions WHERE jti = ?').run(jti);
 }
 
 /** Ends every session of the driver but the one named. */
 export function endOtherSessions(db: Db, driverId: number, keptJti: string): number {
-  return db.prepare('DELETE FROM sessions WHERE driver_id = ? AND jti <> ?').run(driverId, keptJti)
-    .changes;
+  return statement(db, 'DELETE FROM sessions WHERE driver_id = ? AND jti <> ?').run(
+    driverId,
+    keptJti,
+  ).changes;
 }
 
 /** Ends the sessions whose driver is gone or now stands under another login id. */
 export function endOrphanSessions(db: Db): void {
-  db.prepare(
+  statement(
+    db,
     `DELETE FROM sessions WHERE NOT EXISTS
        (SELECT 1 FROM drivers d WHERE d.id = sessions.driver_id AND d.login_id = sessions.login_id)`,
   ).run();

@@ -1,29 +1,20 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
 import { StoreError } from '../errors';
+import {
+  TICKET_STATUSES,
+  TICKET_TYPES,
+  type TicketStatus,
+  type TicketType,
+  type TicketWire,
+} from '../wire/answers';
 import { formatLocalDate, formatLocalDateTime, MINUTE_MS } from '../time';
 import { findDriverByLoginId, type DriverRow } from './drivers';
 import { insertTrans, volumeLitres } from './trans';
 import { findVehicle, firstVehicleCarrying } from './vehicles';
 
-/** Workflow order; the last two end a ticket. */
-export const TICKET_STATUSES = [
-  'CREATED',
-  'ALLOCATED',
-  'START',
-  'PRE_ANALYSIS',
-  'FILLING',
-  'POST_ANALYSIS',
-  'TERMINATING',
-  'PENDING_ADMIN_APPROVAL',
-  'PENDING_WORK_COMPLETION',
-  'COMPLETED',
-  'CANCELED',
-] as const;
-export type TicketStatus = (typeof TICKET_STATUSES)[number];
+export { TICKET_STATUSES, TICKET_TYPES, type TicketStatus, type TicketType };
 const FINAL_STATUSES: readonly TicketStatus[] = ['COMPLETED', 'CANCELED'];
-
-export const TICKET_TYPES = ['FILLING', 'ANALYSIS'] as const;
-export type TicketType = (typeof TICKET_TYPES)[number];
 
 export const PRODUCTS = ['LOX', 'LIN', 'LAR'] as const;
 
@@ -57,16 +48,16 @@ export interface IssueOptions {
 }
 
 export function currentTicket(db: Db, driverId: number): TicketRow | undefined {
-  return db
-    .prepare('SELECT * FROM tickets WHERE driver_id = ? AND is_current = 1')
-    .get(driverId) as TicketRow | undefined;
+  return statement(db, 'SELECT * FROM tickets WHERE driver_id = ? AND is_current = 1').get(
+    driverId,
+  ) as TicketRow | undefined;
 }
 
 /**
  * The wire form. `waitingExpectedAt` is wall-clock time in the client's zone, as the app reads it
  * as device-local time; absent values are left out rather than sent as null.
  */
-export function ticketJson(t: TicketRow, timeZone: string) {
+export function ticketJson(t: TicketRow, timeZone: string): TicketWire {
   return {
     id: t.ticket_no,
     status: t.status,
@@ -87,25 +78,6 @@ export function ticketJson(t: TicketRow, timeZone: string) {
   };
 }
 
-export const ticketSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    status: { type: 'string' },
-    type: { type: 'string' },
-    productItem: { type: 'string' },
-    waitingSeq: { type: 'integer' },
-    waitingExpectedAt: { type: 'string' },
-    tsCreatedAt: { type: 'string' },
-    fillingStationName: { type: 'string' },
-    preMeasureWeightKg: { type: 'number' },
-    fillingRequestWeightKg: { type: 'number' },
-    recCompanyName: { type: 'string' },
-    recDriverName: { type: 'string' },
-    recTrailerNo: { type: 'string' },
-  },
-} as const;
-
 function requireDriver(db: Db, loginId: string): DriverRow {
   const driver = findDriverByLoginId(db, loginId);
   if (!driver) throw new StoreError(`no driver with login id "${loginId}"`);
@@ -115,9 +87,12 @@ function requireDriver(db: Db, loginId: string): DriverRow {
 /** Twelve characters: the local date and a four-digit number of the day. */
 function nextTicketNo(db: Db, now: Date): string {
   const day = formatLocalDate(now).replaceAll('-', '');
-  const { n } = db
-    .prepare("SELECT COUNT(*) AS n FROM tickets WHERE ticket_no LIKE ? || '%'")
-    .get(day) as { n: number };
+  // the day's numbers are one range of the ticket number index, so only its last one is read
+  const { last } = statement(
+    db,
+    "SELECT MAX(ticket_no) AS last FROM tickets WHERE ticket_no >= ? AND ticket_no < ? || ':'",
+  ).get(day, day) as { last: string | null };
+  const n = last === null ? 0 : Number(last.slice(day.length));
   return `${day}${String(n + 1).padStart(4, '0')}`;
 }
 
@@ -135,7 +110,7 @@ export function issueTicket(db: Db, loginId: string, o: IssueOptions, now: Date)
           `${loginId} still has ticket ${current.ticket_no} (${current.status})`,
         );
       }
-      if (current) db.prepare('UPDATE tickets SET is_current = 0 WHERE id = ?').run(current.id);
+      if (current) statement(db, 'UPDATE tickets SET is_current = 0 WHERE id = ?').run(current.id);
 
       const vehicle =
         (driver.vehicle_code ? findVehicle(db, driver.vehicle_code) : undefined) ??
@@ -146,31 +121,30 @@ export function issueTicket(db: Db, loginId: string, o: IssueOptions, now: Date)
           : (o.requestWeightKg ??
             (vehicle ? vehicle.max_weight_kg - vehicle.tare_weight_kg : 20000));
       const stamp = now.toISOString();
-      const result = db
-        .prepare(
-          `INSERT INTO tickets (ticket_no, driver_id, type, status, product_item, waiting_seq,
+      const result = statement(
+        db,
+        `INSERT INTO tickets (ticket_no, driver_id, type, status, product_item, waiting_seq,
            waiting_expected_at, pre_measure_weight_kg, filling_request_weight_kg, rec_company_name,
            rec_driver_name, rec_trailer_no, created_at, updated_at)
          VALUES (?, ?, ?, 'CREATED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          nextTicketNo(db, now),
-          driver.id,
-          o.type,
-          o.productItem,
-          o.waitingSeq,
-          new Date(now.getTime() + o.waitMinutes * MINUTE_MS).toISOString(),
-          vehicle ? vehicle.tare_weight_kg : null,
-          request,
-          o.companyName,
-          driver.name,
-          vehicle?.trailer_no ?? null,
-          stamp,
-          stamp,
-        );
-      return db
-        .prepare('SELECT * FROM tickets WHERE id = ?')
-        .get(result.lastInsertRowid) as TicketRow;
+      ).run(
+        nextTicketNo(db, now),
+        driver.id,
+        o.type,
+        o.productItem,
+        o.waitingSeq,
+        new Date(now.getTime() + o.waitMinutes * MINUTE_MS).toISOString(),
+        vehicle ? vehicle.tare_weight_kg : null,
+        request,
+        o.companyName,
+        driver.name,
+        vehicle?.trailer_no ?? null,
+        stamp,
+        stamp,
+      );
+      return statement(db, 'SELECT * FROM tickets WHERE id = ?').get(
+        result.lastInsertRowid,
+      ) as TicketRow;
     })
     .immediate();
 }
@@ -200,7 +174,8 @@ export function setTicketStatus(
         stationName ??
         ticket.filling_station_name ??
         (status === 'CREATED' || status === 'CANCELED' ? null : `${(ticket.id % 4) + 1}번 충전소`);
-      db.prepare(
+      statement(
+        db,
         'UPDATE tickets SET status = ?, filling_station_name = ?, updated_at = ? WHERE id = ?',
       ).run(status, station, now.toISOString(), ticket.id);
 
@@ -222,7 +197,7 @@ export function setTicketStatus(
           createdAt: now,
         });
       }
-      return db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticket.id) as TicketRow;
+      return statement(db, 'SELECT * FROM tickets WHERE id = ?').get(ticket.id) as TicketRow;
     })
     .immediate();
 }
@@ -231,8 +206,8 @@ export function setTicketStatus(
 export function clearTicket(db: Db, loginId: string): boolean {
   const driver = requireDriver(db, loginId);
   return (
-    db
-      .prepare('UPDATE tickets SET is_current = 0 WHERE driver_id = ? AND is_current = 1')
-      .run(driver.id).changes > 0
+    statement(db, 'UPDATE tickets SET is_current = 0 WHERE driver_id = ? AND is_current = 1').run(
+      driver.id,
+    ).changes > 0
   );
 }

@@ -1,24 +1,9 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
 import { orderBy, pageResult, type PageQuery } from '../paging';
+import type { CreationType, TransRecordWire, TransType } from '../wire/answers';
 
-export type TransType = 'OUT_BOUND' | 'IN_BOUND';
-export type CreationType = 'MANUAL' | 'TICKET';
-
-interface TransRow {
-  id: number;
-  driver_id: number;
-  ticket_id: number | null;
-  trans_type: TransType;
-  creation_type: CreationType;
-  product_item: string;
-  trans_weight_kg: number;
-  pre_measure_weight_kg: number | null;
-  post_measure_weight_kg: number | null;
-  trans_volume_ltr: number | null;
-  rec_trailer_no: string;
-  rec_tractor: string;
-  created_at: string;
-}
+export type { CreationType, TransType };
 
 export interface NewTrans {
   driverId: number;
@@ -45,84 +30,83 @@ export function volumeLitres(productItem: string, weightKg: number): number | nu
   return density ? Math.round((weightKg / density) * 10) / 10 : null;
 }
 
-function transJson(t: TransRow) {
+// Records come as lists of values in this column order: building an object per row in the driver
+// costs about as much as the rest of the query.
+const COLUMNS = `id, created_at, trans_type, creation_type, product_item, trans_weight_kg,
+  pre_measure_weight_kg, post_measure_weight_kg, trans_volume_ltr, rec_trailer_no, rec_tractor`;
+type TransRow = [
+  id: number,
+  createdAt: string,
+  transType: TransType,
+  creationType: CreationType,
+  productItem: string,
+  transWeightKg: number,
+  preMeasureWeightKg: number | null,
+  postMeasureWeightKg: number | null,
+  transVolumeLtr: number | null,
+  recTrailerNo: string,
+  recTractor: string,
+];
+
+function transJson(r: TransRow): TransRecordWire {
   return {
-    id: t.id,
-    createdAt: t.created_at,
-    transType: t.trans_type,
-    creationType: t.creation_type,
-    transTypeText: TYPE_TEXT[t.trans_type] ?? t.trans_type,
-    productItem: t.product_item,
-    transWeightKg: t.trans_weight_kg,
-    preMeasureWeightKg: t.pre_measure_weight_kg,
-    postMeasureWeightKg: t.post_measure_weight_kg,
-    transVolumeLtr: t.trans_volume_ltr,
-    recTrailerNo: t.rec_trailer_no,
-    recTractor: t.rec_tractor,
+    id: r[0],
+    createdAt: r[1],
+    transType: r[2],
+    creationType: r[3],
+    transTypeText: TYPE_TEXT[r[2]],
+    productItem: r[4],
+    transWeightKg: r[5],
+    preMeasureWeightKg: r[6],
+    postMeasureWeightKg: r[7],
+    transVolumeLtr: r[8],
+    recTrailerNo: r[9],
+    recTractor: r[10],
   };
 }
 
 export function transPage(db: Db, driverId: number, q: PageQuery) {
-  const rows = db
-    .prepare(
-      `SELECT * FROM product_trans WHERE driver_id = ? ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
-    )
-    .all(driverId, q.size, q.page * q.size) as TransRow[];
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM product_trans WHERE driver_id = ?')
-    .get(driverId) as { total: number };
+  const rows = statement(
+    db,
+    `SELECT ${COLUMNS} FROM product_trans WHERE driver_id = ?
+     ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+    { raw: true },
+  ).all(driverId, q.size, q.page * q.size) as TransRow[];
+  const { total } = statement(
+    db,
+    'SELECT COUNT(*) AS total FROM product_trans WHERE driver_id = ?',
+  ).get(driverId) as { total: number };
   return pageResult(rows.map(transJson), total, q);
 }
 
 /** The record when it belongs to that driver; another driver's record is as good as absent. */
 export function findTrans(db: Db, driverId: number, id: number) {
-  const row = db
-    .prepare('SELECT * FROM product_trans WHERE id = ? AND driver_id = ?')
-    .get(id, driverId) as TransRow | undefined;
+  const row = statement(db, `SELECT ${COLUMNS} FROM product_trans WHERE id = ? AND driver_id = ?`, {
+    raw: true,
+  }).get(id, driverId) as TransRow | undefined;
   return row && transJson(row);
 }
 
 export function insertTrans(db: Db, t: NewTrans): number {
-  const result = db
-    .prepare(
-      `INSERT INTO product_trans (driver_id, ticket_id, trans_type, creation_type, product_item,
+  const result = statement(
+    db,
+    `INSERT INTO product_trans (driver_id, ticket_id, trans_type, creation_type, product_item,
          trans_weight_kg, pre_measure_weight_kg, post_measure_weight_kg, trans_volume_ltr,
          rec_trailer_no, rec_tractor, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      t.driverId,
-      t.ticketId ?? null,
-      t.transType,
-      t.creationType,
-      t.productItem,
-      t.transWeightKg,
-      t.preMeasureWeightKg,
-      t.postMeasureWeightKg,
-      t.transVolumeLtr,
-      t.recTrailerNo,
-      t.recTractor,
-      t.createdAt.toISOString(),
-    );
+  ).run(
+    t.driverId,
+    t.ticketId ?? null,
+    t.transType,
+    t.creationType,
+    t.productItem,
+    t.transWeightKg,
+    t.preMeasureWeightKg,
+    t.postMeasureWeightKg,
+    t.transVolumeLtr,
+    t.recTrailerNo,
+    t.recTractor,
+    t.createdAt.toISOString(),
+  );
   return Number(result.lastInsertRowid);
 }
-
-const nullableNumber = { type: ['number', 'null'] } as const;
-
-export const transSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    createdAt: { type: 'string' },
-    transType: { type: 'string' },
-    creationType: { type: 'string' },
-    transTypeText: { type: 'string' },
-    productItem: { type: 'string' },
-    transWeightKg: { type: 'number' },
-    preMeasureWeightKg: nullableNumber,
-    postMeasureWeightKg: nullableNumber,
-    transVolumeLtr: nullableNumber,
-    recTrailerNo: { type: 'string' },
-    recTractor: { type: 'string' },
-  },
-} as const;

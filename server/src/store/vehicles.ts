@@ -1,4 +1,6 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
+import type { VehicleWire } from '../wire/answers';
 
 export interface VehicleRow {
   code: string;
@@ -9,18 +11,19 @@ export interface VehicleRow {
 }
 
 export function findVehicle(db: Db, code: string): VehicleRow | undefined {
-  return db.prepare('SELECT * FROM vehicles WHERE code = ?').get(code) as VehicleRow | undefined;
+  return statement(db, 'SELECT * FROM vehicles WHERE code = ?').get(code) as VehicleRow | undefined;
 }
 
 export function firstVehicleCarrying(db: Db, productItem: string): VehicleRow | undefined {
-  return db
-    .prepare('SELECT * FROM vehicles WHERE product_item = ? ORDER BY code LIMIT 1')
-    .get(productItem) as VehicleRow | undefined;
+  return statement(db, 'SELECT * FROM vehicles WHERE product_item = ? ORDER BY code LIMIT 1').get(
+    productItem,
+  ) as VehicleRow | undefined;
 }
 
 /** Adds or replaces the vehicle under its code. */
 export function saveVehicle(db: Db, v: VehicleRow): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO vehicles (code, trailer_no, product_item, tare_weight_kg, max_weight_kg)
      VALUES (@code, @trailer_no, @product_item, @tare_weight_kg, @max_weight_kg)
      ON CONFLICT(code) DO UPDATE SET trailer_no = excluded.trailer_no,
@@ -29,7 +32,7 @@ export function saveVehicle(db: Db, v: VehicleRow): void {
   ).run(v);
 }
 
-export function vehicleJson(v: VehicleRow) {
+export function vehicleJson(v: VehicleRow): VehicleWire {
   return {
     code: v.code,
     trailerNo: v.trailer_no,

@@ -153,6 +153,7 @@ describe('AccessQrcodeComponent', () => {
           isDriver: true,
         },
         cssClass: 'qr-modal',
+        htmlAttributes: { 'aria-label': '기사 QR 코드' },
       });
       expect(modals.opened[0].present).toHaveBeenCalled();
     });
@@ -181,6 +182,7 @@ describe('AccessQrcodeComponent', () => {
         cssClass: 'transparent-modal',
         showBackdrop: false,
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': '차량 QR 코드 스캔' },
       });
     });
 

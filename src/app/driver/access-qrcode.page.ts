@@ -87,6 +87,7 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
       cssClass: 'transparent-modal',
       showBackdrop: false,
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': '차량 QR 코드 스캔' },
     });
     this.scanModal = modal;
     await modal.present();

@@ -114,7 +114,10 @@ describe('MyInfoComponent', () => {
     await enter();
     (element().querySelector('.change-button') as HTMLElement).click();
     await vi.waitFor(() => expect(modals.opened.length).toBe(1));
-    expect(modals.opened[0].options).toEqual({ component: PasswordChangeComponent });
+    expect(modals.opened[0].options).toEqual({
+      component: PasswordChangeComponent,
+      htmlAttributes: { 'aria-label': '비밀번호 변경' },
+    });
     expect(modals.opened[0].present).toHaveBeenCalled();
     modals.opened[0].close();
     await settle();

@@ -42,7 +42,10 @@ export class MyInfoComponent implements ViewWillEnter {
   }
 
   async openModal(): Promise<void> {
-    const modal = await this.modals.create({ component: PasswordChangeComponent });
+    const modal = await this.modals.create({
+      component: PasswordChangeComponent,
+      htmlAttributes: { 'aria-label': '비밀번호 변경' },
+    });
     await modal.present();
   }
 }

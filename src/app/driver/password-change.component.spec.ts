@@ -81,6 +81,28 @@ describe('PasswordChangeComponent', () => {
     expect(types).toEqual(['password', 'password', 'password']);
   });
 
+  it('shows and hides each field by its own toggle, named in Korean', () => {
+    const { fixture } = open();
+    const element = fixture.nativeElement as HTMLElement;
+    const toggles = () => Array.from(element.querySelectorAll('ion-input .toggle'));
+    const state = () =>
+      Array.from(element.querySelectorAll('ion-input')).map((input, index) => [
+        input.getAttribute('type'),
+        toggles()[index].getAttribute('aria-label'),
+        toggles()[index].getAttribute('aria-pressed'),
+      ]);
+    (toggles()[1] as HTMLElement).click();
+    fixture.detectChanges();
+    expect(state()).toEqual([
+      ['password', '비밀번호 보기', 'false'],
+      ['text', '비밀번호 숨기기', 'true'],
+      ['password', '비밀번호 보기', 'false'],
+    ]);
+    (toggles()[1] as HTMLElement).click();
+    fixture.detectChanges();
+    expect(state()[1]).toEqual(['password', '비밀번호 보기', 'false']);
+  });
+
   it.each([
     ['nothing typed', [], '현재 비밀번호를 입력하세요'],
     ['only the current password', ['old'], '새 비밀번호를 입력하세요'],

@@ -7,18 +7,19 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, eye, eyeOff } from 'ionicons/icons';
 
 import { ErrorAlert } from '../core/http/error-alert';
 import { DriverInfoService } from './driver-info.service';
 import { PasswordChangeRequest } from './driver-profile';
 import { passwordChangeProblem } from './password-checks';
+
+type PasswordField = keyof PasswordChangeRequest | 'confirmPassword';
 
 /** Replaces the account password; the server alone judges the passwords themselves. */
 @Component({
@@ -31,7 +32,6 @@ import { passwordChangeProblem } from './password-checks';
     IonHeader,
     IonIcon,
     IonInput,
-    IonInputPasswordToggle,
     IonTitle,
     IonToolbar,
   ],
@@ -48,13 +48,23 @@ export class PasswordChangeComponent {
   // Typed passwords live only in this dialog: never stored, logged or shown elsewhere.
   protected readonly data = signal<PasswordChangeRequest>({ nowPassword: '', newPassword: '' });
   protected readonly confirmPassword = signal('');
+  /** Which fields show their text, each toggled by its own button with a Korean name. */
+  protected readonly shown = signal<Record<PasswordField, boolean>>({
+    nowPassword: false,
+    newPassword: false,
+    confirmPassword: false,
+  });
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close, eye, eyeOff });
   }
 
   protected setField(field: keyof PasswordChangeRequest, value: string | null | undefined): void {
     this.data.update((data) => ({ ...data, [field]: value ?? '' }));
+  }
+
+  protected toggleShown(field: PasswordField): void {
+    this.shown.update((shown) => ({ ...shown, [field]: !shown[field] }));
   }
 
   protected setConfirmPassword(value: string | null | undefined): void {

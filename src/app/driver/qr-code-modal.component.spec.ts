@@ -142,6 +142,7 @@ describe('QrCodeModalComponent', () => {
       component: QrCodeModalComponent,
       componentProps: inputs,
       cssClass: 'qr-modal',
+      htmlAttributes: { 'aria-label': '기사 QR 코드' },
     });
     expect(present).toHaveBeenCalledOnce();
   });

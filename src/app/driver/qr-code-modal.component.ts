@@ -31,6 +31,8 @@ export async function openQrCodeModal(
     component: QrCodeModalComponent,
     componentProps,
     cssClass: 'qr-modal',
+    // the dialog's role sits in the modal's shadow root, which only takes a name from the host
+    htmlAttributes: { 'aria-label': componentProps.title ?? 'QR 코드' },
   });
   await modal.present();
 }

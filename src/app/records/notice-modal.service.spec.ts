@@ -25,6 +25,7 @@ describe('NoticeModalService', () => {
       component: NoticeModalComponent,
       componentProps: { notice: summary },
       cssClass: 'qr-modal',
+      htmlAttributes: { 'aria-label': '상세 공지사항' },
     });
     expect(present).toHaveBeenCalled();
     TestBed.inject(HttpTestingController).verify();

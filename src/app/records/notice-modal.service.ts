@@ -14,6 +14,7 @@ export class NoticeModalService {
       component: NoticeModalComponent,
       componentProps: { notice },
       cssClass: 'qr-modal',
+      htmlAttributes: { 'aria-label': '상세 공지사항' },
     });
     await modal.present();
   }

@@ -160,6 +160,7 @@ describe('ProductTransRecordComponent', () => {
       component: ProductTransRecordModalComponent,
       componentProps: { record: full },
       cssClass: 'qr-modal',
+      htmlAttributes: { 'aria-label': '충전 상세 정보' },
     });
     expect(present).toHaveBeenCalled();
   });

@@ -104,6 +104,7 @@ export class ProductTransRecordComponent implements ViewWillEnter {
       component: ProductTransRecordModalComponent,
       componentProps: { record: detail },
       cssClass: 'qr-modal',
+      htmlAttributes: { 'aria-label': '충전 상세 정보' },
     });
     await modal.present();
   }

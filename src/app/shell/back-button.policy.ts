@@ -59,6 +59,8 @@ export class BackButtonPolicy {
     const toast = await this.injector
       .get(ToastController)
       .create({ message: EXIT_HINT, duration: EXIT_WINDOW_MS });
-    await toast.present();
+    // Not awaited: the toolkit ignores presses while a handler runs, and the second press that
+    // exits may come before the hint has finished sliding in.
+    void toast.present();
   }
 }

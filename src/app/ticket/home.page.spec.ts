@@ -129,6 +129,60 @@ describe('HomeComponent', () => {
     expect(home['noticeList']()).toEqual(notices);
   });
 
+  describe('the carousel restart', () => {
+    const swiper = { autoplay: { stop: vi.fn(), start: vi.fn() }, update: vi.fn() };
+    let element: { swiper?: typeof swiper; modules?: unknown; initialize: () => void };
+
+    function showCarousel(target: HomeComponent, shown: boolean): void {
+      Object.assign(target, {
+        carousel: () => (shown ? { nativeElement: element } : undefined),
+      });
+    }
+
+    beforeEach(() => {
+      vi.clearAllMocks();
+      element = {
+        initialize: vi.fn(() => {
+          element.swiper = swiper;
+        }),
+      };
+      home = create(false);
+    });
+
+    it('sets the carousel up 200 ms later, the first time', async () => {
+      showCarousel(home, true);
+      home.refreshAutoplay();
+      await vi.advanceTimersByTimeAsync(199);
+      expect(element.initialize).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(element.initialize).toHaveBeenCalledTimes(1);
+      expect(element.modules).toEqual([expect.anything()]);
+      expect(swiper.autoplay.start).not.toHaveBeenCalled();
+    });
+
+    it('of two that fall due before the set-up, the first sets up and the second restarts', async () => {
+      showCarousel(home, true);
+      home.refreshAutoplay();
+      home.refreshAutoplay();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(element.initialize).toHaveBeenCalledTimes(1);
+      expect(swiper.autoplay.stop).toHaveBeenCalledTimes(1);
+      expect(swiper.autoplay.start).toHaveBeenCalledTimes(1);
+      expect(swiper.update).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing while no carousel is shown, nor after the screen is gone', async () => {
+      showCarousel(home, false);
+      home.refreshAutoplay();
+      await vi.advanceTimersByTimeAsync(200);
+      showCarousel(home, true);
+      home.refreshAutoplay();
+      home.ngOnDestroy();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(element.initialize).not.toHaveBeenCalled();
+    });
+  });
+
   it('takes an empty summary as no entries', async () => {
     home = create(false);
     searchSummary.mockResolvedValueOnce(null as unknown as DriverNotice[]);
@@ -157,6 +211,7 @@ describe('HomeComponent', () => {
       component: QrCodeModalComponent,
       componentProps: { title: '티켓', cardNo: '2026-1223-0001' },
       cssClass: 'qr-modal',
+      htmlAttributes: { 'aria-label': '티켓' },
     });
   });
 
@@ -167,6 +222,7 @@ describe('HomeComponent', () => {
       component: QrCodeModalComponent,
       componentProps: { title: '기사 QR 코드', cardNo: 'DRV2026000101', showCardNo: false },
       cssClass: 'qr-modal',
+      htmlAttributes: { 'aria-label': '기사 QR 코드' },
     });
   });
 

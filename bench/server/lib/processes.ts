@@ -1,0 +1,52 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { setTimeout as delay } from 'node:timers/promises';
+
+export interface Running {
+  base: string;
+  stop: () => Promise<void>;
+}
+
+const ROOT = new URL('../../../', import.meta.url).pathname;
+
+/**
+ * Starts a TypeScript entry point in its own Node process (so that it does not share the load
+ * tool's thread) and waits until it answers on its port.
+ */
+export async function startServer(
+  entry: string,
+  port: number,
+  env: Record<string, string>,
+  nodeFlags: string[] = [],
+): Promise<Running> {
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', entry], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  await waitForPort(child, base);
+  return {
+    base,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
+  };
+}
+
+async function waitForPort(child: ChildProcess, base: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null)
+      throw new Error(`${base}: the server exited with ${child.exitCode}`);
+    try {
+      await fetch(`${base}/`);
+      return;
+    } catch {
+      await delay(100);
+    }
+  }
+  child.kill('SIGTERM');
+  throw new Error(`${base}: no answer after 30 s`);
+}

@@ -1,0 +1,72 @@
+import { rmSync } from 'node:fs';
+import { addDrivers, demoDataDir } from './lib/data';
+import { login } from './lib/plant';
+import { startServer, type Running } from './lib/processes';
+import { fillScale } from './lib/scale-data';
+import { BURST, loginsFigure } from './logins';
+import { pollingFigure } from './polling';
+import { queryPlansTable } from './query-plans';
+import { scaleFigure } from './scale';
+
+// npm run bench:server [-- polling logins scale]   (all three without names)
+// BENCH_ROUNDS=n sets the runs per figure; BENCH_CPU_PROF=<dir> profiles the plant server.
+const PLANT_PORT = 8133;
+const SECOND_PORT = 8134;
+const PLANT_ENTRY = 'server/src/server.ts';
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const figures = wanted.length > 0 ? wanted : ['polling', 'logins', 'scale'];
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+  const profile = process.env.BENCH_CPU_PROF;
+  const plantFlags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+
+  const demo = await demoDataDir();
+  await addDrivers(demo.db, BURST * rounds);
+  demo.db.close();
+  const folders = [demo.dataDir];
+  const running: Running[] = [];
+  try {
+    const plant = await startServer(
+      PLANT_ENTRY,
+      PLANT_PORT,
+      { DATA_DIR: demo.dataDir },
+      plantFlags,
+    );
+    running.push(plant);
+    const token = await login(plant.base, 'driver1');
+
+    if (figures.includes('polling')) {
+      const bare = await startServer('bench/server/bare-server.ts', SECOND_PORT, {});
+      running.push(bare);
+      await pollingFigure(plant.base, bare.base, token, rounds);
+      await bare.stop();
+    }
+    if (figures.includes('logins')) await loginsFigure(plant.base, token, rounds);
+    if (figures.includes('scale')) {
+      const large = await demoDataDir();
+      folders.push(large.dataDir);
+      console.log('\nfilling a plant-size database…');
+      await fillScale(large.db);
+      large.db.close();
+      const server = await startServer(PLANT_ENTRY, SECOND_PORT, { DATA_DIR: large.dataDir });
+      running.push(server);
+      const largeToken = await login(server.base, 'driver1');
+      await scaleFigure(
+        { base: plant.base, token },
+        { base: server.base, token: largeToken },
+        rounds,
+      );
+      await server.stop();
+      await queryPlansTable(large.dataDir);
+    }
+  } finally {
+    for (const server of running) await server.stop();
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,46 @@
+import { Browser, expect, test } from '@playwright/test';
+
+import { seriousViolations } from './fixtures/axe';
+import { launchWithCamera, phonePage } from './fixtures/phone-browser';
+import { prepare, STOPS } from './fixtures/screen-walk';
+import { signedIn } from './fixtures/session';
+import { issueTicket, plant } from './fixtures/ticket-helpers';
+
+// driver1 has a waiting ticket in the demo data, driver2 none.
+const DRIVERS = [
+  ['with a waiting ticket', 'driver1'],
+  ['without a ticket', 'driver2'],
+] as const;
+
+let browser: Browser;
+
+test.beforeAll(async ({ playwright }) => {
+  issueTicket();
+  plant('ticket', 'clear', 'driver2');
+  browser = await launchWithCamera(playwright.chromium);
+});
+test.afterAll(() => browser.close());
+
+for (const [state, loginId] of DRIVERS) {
+  test.describe(`accessibility ${state}`, () => {
+    for (const stop of STOPS) {
+      const withTicket = loginId === DRIVERS[0][1];
+      if ((stop.signedOut || stop.needsTicket) && !withTicket) {
+        continue;
+      }
+      test(`${stop.name} has no serious or critical fault`, async ({ request }) => {
+        const page = await phonePage(browser);
+        try {
+          await prepare(page, stop);
+          if (!stop.signedOut) {
+            await signedIn(page, request, loginId);
+          }
+          await stop.open(page);
+          expect(await seriousViolations(page)).toEqual([]);
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+  });
+}

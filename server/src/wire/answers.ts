@@ -1,0 +1,121 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Nullable, NullableNumber, NullableText, TextOf, Wire } from './fragments';
+
+// What the server answers, as the app reads it. The mappers in store/ are typed by these, and
+// the routes name them as their response schemas, so the two cannot drift apart.
+
+export const TICKET_STATUSES = [
+  'CREATED',
+  'ALLOCATED',
+  'START',
+  'PRE_ANALYSIS',
+  'FILLING',
+  'POST_ANALYSIS',
+  'TERMINATING',
+  'PENDING_ADMIN_APPROVAL',
+  'PENDING_WORK_COMPLETION',
+  'COMPLETED',
+  'CANCELED',
+] as const;
+export type TicketStatus = (typeof TICKET_STATUSES)[number];
+
+export const TICKET_TYPES = ['FILLING', 'ANALYSIS'] as const;
+export type TicketType = (typeof TICKET_TYPES)[number];
+
+export const TRANS_TYPES = ['OUT_BOUND', 'IN_BOUND'] as const;
+export type TransType = (typeof TRANS_TYPES)[number];
+export const CREATION_TYPES = ['MANUAL', 'TICKET'] as const;
+export type CreationType = (typeof CREATION_TYPES)[number];
+
+/** Absent values are left out, not sent as null. */
+export const Ticket = Wire({
+  id: Type.String(),
+  status: TextOf(TICKET_STATUSES),
+  type: TextOf(TICKET_TYPES),
+  productItem: Type.String(),
+  waitingSeq: Type.Optional(Type.Integer()),
+  waitingExpectedAt: Type.Optional(Type.String()),
+  tsCreatedAt: Type.String(),
+  fillingStationName: Type.Optional(Type.String()),
+  preMeasureWeightKg: Type.Optional(Type.Number()),
+  fillingRequestWeightKg: Type.Optional(Type.Number()),
+  recCompanyName: Type.Optional(Type.String()),
+  recDriverName: Type.Optional(Type.String()),
+  recTrailerNo: Type.Optional(Type.String()),
+});
+export type TicketWire = Static<typeof Ticket>;
+
+/** The current ticket, or null when the driver has none. */
+export const CurrentTicket = Nullable(Ticket);
+
+export const DriverProfile = Wire({
+  id: Type.Integer(),
+  loginId: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  cardNo: Type.String(),
+  eduStartDate: NullableText,
+  eduEndDate: NullableText,
+  transCompanyName: NullableText,
+  vehicleCode: NullableText,
+});
+export type DriverProfileWire = Static<typeof DriverProfile>;
+
+export const Vehicle = Wire({
+  code: Type.String(),
+  trailerNo: Type.String(),
+  productItem: Type.String(),
+  tareWeightKg: Type.Number(),
+  maxWeightKg: Type.Number(),
+});
+export type VehicleWire = Static<typeof Vehicle>;
+
+export const TransRecord = Wire({
+  id: Type.Integer(),
+  createdAt: Type.String(),
+  transType: TextOf(TRANS_TYPES),
+  creationType: TextOf(CREATION_TYPES),
+  transTypeText: Type.String(),
+  productItem: Type.String(),
+  transWeightKg: Type.Number(),
+  preMeasureWeightKg: NullableNumber,
+  postMeasureWeightKg: NullableNumber,
+  transVolumeLtr: NullableNumber,
+  recTrailerNo: Type.String(),
+  recTractor: Type.String(),
+});
+export type TransRecordWire = Static<typeof TransRecord>;
+
+export const Notice = Wire({
+  id: Type.Integer(),
+  topNoti: Type.Boolean(),
+  title: Type.String(),
+  writerName: Type.String(),
+  createdAt: Type.String(),
+  contents: Type.String(),
+});
+export type NoticeWire = Static<typeof Notice>;
+export const NoticeList = Type.Array(Notice);
+
+/** A page of a list, in the shape of the plant's paging. */
+export function Page<T extends TSchema>(item: T) {
+  return Wire({
+    content: Type.Array(item),
+    last: Type.Boolean(),
+    first: Type.Boolean(),
+    number: Type.Integer(),
+    size: Type.Integer(),
+    numberOfElements: Type.Integer(),
+    totalElements: Type.Integer(),
+    totalPages: Type.Integer(),
+    empty: Type.Boolean(),
+  });
+}
+export type PageWire<T> = Omit<Static<ReturnType<typeof Page>>, 'content'> & { content: T[] };
+
+export const TokenAnswer = Wire({ token: Type.String() });
+export const VersionAnswer = Wire({ version: Type.String() });
+/** The answer of a request that only changes something. */
+export const Done = Wire({});
+/** Every refusal: a Korean message. */
+export const Message = Wire({ message: Type.String() });

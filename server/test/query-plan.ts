@@ -1,0 +1,23 @@
+import type { Db } from '../src/db/open';
+
+/** The plan lines of a statement, its parameters bound to nothing in particular. */
+export function queryPlan(db: Db, sql: string): string[] {
+  const named = [...sql.matchAll(/@(\w+)/g)].map((m) => m[1]);
+  const args = named.length
+    ? [Object.fromEntries(named.map((name) => [name, null]))]
+    : Array.from(sql.matchAll(/\?/g), () => null);
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map(
+    (row) => row.detail,
+  );
+}
+
+/**
+ * A step that reads a whole table or index, or sorts what it read. A walk in the order asked for
+ * towards a LIMIT stops at the limit, though SQLite words it as a scan.
+ */
+export function fullReads(sql: string, plan: string[]): string[] {
+  const sorts = plan.filter((step) => step.startsWith('USE TEMP B-TREE'));
+  const inOrderToLimit = sorts.length === 0 && /ORDER BY .+ LIMIT/is.test(sql);
+  const scans = plan.filter((step) => /^SCAN \w+( USING INDEX .*)?$/.test(step));
+  return [...(inOrderToLimit ? [] : scans), ...sorts];
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { formatLocalDateTime, resolveTimeZone, SERVER_TIME_ZONE } from '../src/time';
+
+describe('local date-times', () => {
+  const instant = new Date('2026-12-23T03:04:05.000Z');
+  const cases: [string, string][] = [
+    ['Asia/Seoul', '2026-12-23 12:04:05'],
+    ['America/New_York', '2026-12-22 22:04:05'],
+    ['UTC', '2026-12-23 03:04:05'],
+  ];
+
+  it.each([
+    ['a year of five digits', '+012026-01-02T03:04:05.000Z', '12026-01-02 03:04:05'],
+    ['the first second of a year', '2027-01-01T00:00:00.000Z', '2027-01-01 00:00:00'],
+  ])('writes %s in full', (_case, iso, expected) => {
+    expect(formatLocalDateTime(new Date(iso), 'UTC')).toBe(expected);
+  });
+
+  it('gives each zone its own wall-clock time, however the zones take turns', () => {
+    for (let turn = 0; turn < 2; turn++) {
+      for (const [zone, expected] of cases)
+        expect(formatLocalDateTime(instant, zone)).toBe(expected);
+    }
+  });
+
+  it.each([
+    ['a known zone', 'Asia/Seoul', 'Asia/Seoul'],
+    ['a known zone in other case', 'asia/seoul', 'Asia/Seoul'],
+    ['an unknown zone', 'Mars/Olympus', SERVER_TIME_ZONE],
+    ['no zone', undefined, SERVER_TIME_ZONE],
+    ['a name of the wrong form', '../etc', SERVER_TIME_ZONE],
+  ])('resolves %s', (_case, name, expected) => {
+    expect(resolveTimeZone(name)).toBe(expected);
+    expect(resolveTimeZone(name)).toBe(expected);
+  });
+});
