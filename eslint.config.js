@@ -50,6 +50,30 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/*.fake.ts', 'src/app/testing/**', 'src/test-setup.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                'Import each piece from its own entry point (@ionic/angular/ion-button): the package root puts every component into the first download.',
+            },
+            {
+              name: '@fortawesome/angular-fontawesome',
+              message:
+                'Use FaIconComponent from core/icons: this one brings the whole icon renderer into the download.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/app/core/native/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
@@ -58,13 +82,7 @@ module.exports = tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
-    files: [
-      'server/**/*.ts',
-      'bench/server/**/*.ts',
-      'e2e/**/*.ts',
-      '*.config.ts',
-      'capacitor.config.ts',
-    ],
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.ts', 'capacitor.config.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
   },
 );

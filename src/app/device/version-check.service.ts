@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, inject, Injectable } from '@angular/core';
-import { AlertButton, AlertController } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';

@@ -1,5 +1,8 @@
 import { Component, computed, inject, LOCALE_ID, signal } from '@angular/core';
-import { IonContent, IonIcon, ModalController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { qrCode } from 'ionicons/icons';
 

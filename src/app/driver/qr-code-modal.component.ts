@@ -7,7 +7,8 @@ import {
   OnInit,
   viewChild,
 } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { QRCode } from 'qrcode';
 
 import { WINDOW } from '../core/browser/window.token';

@@ -7,7 +7,7 @@ import {
   OnDestroy,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 
 import { NativeShell } from '../core/native/native-shell.service';
 import { ScanService } from './scan.service';

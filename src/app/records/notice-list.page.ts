@@ -1,17 +1,13 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { faChevronRight, faCircleExclamation } from '@fortawesome/free-solid-svg-icons';
-import {
-  InfiniteScrollCustomEvent,
-  IonCard,
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  ScrollCustomEvent,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, ScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
+import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../shell/app-header.component';
 import { DriverNotice } from './driver-notice';

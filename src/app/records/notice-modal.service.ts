@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DriverNotice } from './driver-notice';
 import { NoticeModalComponent } from './notice-modal.component';

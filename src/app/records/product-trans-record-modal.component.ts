@@ -1,6 +1,7 @@
 import { DatePipe, DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ProductTransRecord, transTypeLook, typeLabel, vehicleLine } from './product-trans-record';
 import { DATE_FORMAT, NUMBER_FORMAT, SHORT_TIME_FORMAT } from './record-formats';

@@ -1,5 +1,7 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 
 import { NativeShell } from '../core/native/native-shell.service';
 import { FcmService } from '../device/fcm.service';

@@ -1,12 +1,8 @@
-import { inject, Injectable } from '@angular/core';
-import {
-  AlertController,
-  MenuController,
-  ModalController,
-  Platform,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { inject, Injectable, Injector } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
 import { NativeShell } from '../core/native/native-shell.service';
@@ -27,8 +23,7 @@ export class BackButtonPolicy {
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** When the exit hint was last shown, in epoch milliseconds. */
   lastBack: number | undefined;
@@ -42,7 +37,13 @@ export class BackButtonPolicy {
       await this.menu.close();
       return;
     }
-    for (const overlays of [this.modals, this.alerts, this.popovers]) {
+    // Loaded on the first press: no screen uses them, and they would bring their components
+    // into the first download.
+    const [{ PopoverController }, { ToastController }] = await Promise.all([
+      import('@ionic/angular/popover-controller'),
+      import('@ionic/angular/toast-controller'),
+    ]);
+    for (const overlays of [this.modals, this.alerts, this.injector.get(PopoverController)]) {
       const top = await overlays.getTop();
       if (top) {
         await top.dismiss();
@@ -55,7 +56,9 @@ export class BackButtonPolicy {
       return;
     }
     this.lastBack = now;
-    const toast = await this.toasts.create({ message: EXIT_HINT, duration: EXIT_WINDOW_MS });
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message: EXIT_HINT, duration: EXIT_WINDOW_MS });
     // Not awaited: the toolkit ignores presses while a handler runs, and the second press that
     // exits may come before the hint has finished sliding in.
     void toast.present();

@@ -1,12 +1,13 @@
 import { Routes } from '@angular/router';
 
-import { AppMainComponent } from './app-main.component';
-
-/** The main area: the layout, and below it the screens, each loaded on first visit. */
+/**
+ * The main area: the layout, and below it the screens, each loaded on first visit. The layout
+ * loads only once the guard let the driver in, so a signed-out start downloads none of it.
+ */
 export const mainRoutes: Routes = [
   {
     path: '',
-    component: AppMainComponent,
+    loadComponent: () => import('./app-main.component').then((m) => m.AppMainComponent),
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       {

@@ -1,18 +1,18 @@
 import { Component, computed, inject, LOCALE_ID, OnDestroy } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
-import {
-  IonButton,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
+import type {
   RefresherCustomEvent,
   ViewDidEnter,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { ErrorAlert } from '../core/http/error-alert';
+import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
 import { AppHeaderComponent } from '../shell/app-header.component';
 import { RefreshCycle } from './refresh-cycle';

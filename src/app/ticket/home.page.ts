@@ -9,28 +9,28 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { faAngleRight, faBell, faTicket } from '@fortawesome/free-solid-svg-icons';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  ModalController,
+import type {
   RefresherCustomEvent,
   ViewDidEnter,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { qrCode, qrCodeOutline } from 'ionicons/icons';
 import { register as registerSwiperElements, SwiperContainer } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';
 
 import { ErrorAlert } from '../core/http/error-alert';
+import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
 import { DriverInfoService } from '../driver/driver-info.service';
-import { openQrCodeModal } from '../driver/qr-code-modal.component';
+import type { QrCodeModalInputs } from '../driver/qr-code-modal.component';
 import { DriverNotice } from '../records/driver-notice';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { NoticeModalService } from '../records/notice-modal.service';
@@ -153,7 +153,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   async openTicketQrModal(): Promise<void> {
-    await openQrCodeModal(this.modals, { title: '티켓', cardNo: this.data()?.id });
+    await this.openQrCodeModal({ title: '티켓', cardNo: this.data()?.id });
   }
 
   /** A failed profile request opens nothing and is left to the global error handler. */
@@ -162,11 +162,17 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     if (!profile) {
       return;
     }
-    await openQrCodeModal(this.modals, {
+    await this.openQrCodeModal({
       title: '기사 QR 코드',
       cardNo: profile.cardNo,
       showCardNo: false,
     });
+  }
+
+  /** The dialog and the code drawing load on the first tap: home's start needs neither. */
+  private async openQrCodeModal(inputs: QrCodeModalInputs): Promise<void> {
+    const { openQrCodeModal } = await import('../driver/qr-code-modal.component');
+    await openQrCodeModal(this.modals, inputs);
   }
 
   async openNoticeModal(notice: DriverNotice): Promise<void> {

@@ -1,13 +1,17 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { faCircleInfo, faEye, faEyeSlash, faLock, faUser } from '@fortawesome/free-solid-svg-icons';
-import { IonButton, IonContent, IonInput, IonSpinner, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { environment } from '../../../environments/environment';
 import { DriverFcmService } from '../../device/driver-fcm.service';
 import { FcmService } from '../../device/fcm.service';
 import { ErrorAlert } from '../http/error-alert';
+import { FaIconComponent } from '../icons/fa-icon.component';
 import { NativeShell } from '../native/native-shell.service';
 import { UserLoginService } from '../session/user-login.service';
 import { safeReturnPath } from './return-path';

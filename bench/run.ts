@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { launchChromium } from './lib/chromium';
+import { loginToken, ROOT, startServer } from './lib/servers';
+import { benchLeaks } from './leaks';
+import { benchRequests, type ScreenEntry } from './requests';
+import { benchStartUp } from './start-up';
+
+const FIGURES = ['start-up', 'requests', 'leaks'] as const;
+type Figure = (typeof FIGURES)[number];
+
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--no-build');
+const picked = args.filter((arg) => !arg.startsWith('--'));
+for (const name of picked) {
+  if (!(FIGURES as readonly string[]).includes(name)) {
+    throw new Error(`unknown figure "${name}"; choose from ${FIGURES.join(', ')}`);
+  }
+}
+const figures = new Set<Figure>(picked.length > 0 ? (picked as Figure[]) : FIGURES);
+
+const appPort = Number(process.env['BENCH_PORT'] ?? 8131);
+const blankPort = Number(process.env['BENCH_BLANK_PORT'] ?? appPort + 1);
+const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
+const leakRounds = Number(process.env['BENCH_LEAK_ROUNDS'] ?? 200);
+/** Another build of the app to measure, e.g. one of an earlier commit (with --no-build). */
+const appDir = process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist', 'app', 'browser');
+
+/** The home screen's main control: the ticket's status, a link to the filling status. */
+const HOME_CONTROL = '.ticket-panel .status-box';
+
+const HOME: ScreenEntry = {
+  name: 'home',
+  title: '홈',
+  path: '/app/home',
+  floor: 2,
+  needs: 'one ticket, one notice summary',
+};
+const FILLING_STATUS: ScreenEntry = {
+  name: 'filling status',
+  title: '충전상태',
+  path: '/app/filling-status',
+  floor: 2,
+  needs: 'two tickets',
+  twiceByDesign: true,
+};
+const NOTICES: ScreenEntry = {
+  name: 'notices',
+  title: '공지사항',
+  path: '/app/notice',
+  floor: 2,
+  needs: 'one page, the pinned notices',
+};
+const SCREENS: readonly ScreenEntry[] = [
+  FILLING_STATUS,
+  { name: 'my info', title: '내정보', path: '/app/my-info', floor: 1, needs: 'one profile' },
+  { name: 'access pass', title: '출입증', path: '/app/access', floor: 1, needs: 'one profile' },
+  {
+    name: 'filling history',
+    title: '충전이력',
+    path: '/app/product-trans',
+    floor: 1,
+    needs: 'one page',
+  },
+  NOTICES,
+];
+
+function build(cwd: string): void {
+  console.log(`building ${cwd}`);
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build'], { cwd, stdio: 'inherit' });
+}
+
+async function main(): Promise<void> {
+  if (!skipBuild) {
+    build(ROOT);
+    build(join(ROOT, 'bench', 'blank-app'));
+  }
+  const app = await startServer(appPort, appDir);
+  const blank = await startServer(blankPort, join(ROOT, 'dist', 'bench-blank', 'browser'));
+  const browser = await launchChromium();
+  try {
+    const token = await loginToken(app.origin);
+    if (figures.has('start-up')) {
+      await benchStartUp(
+        browser,
+        { name: 'blank app', url: `${blank.origin}/`, control: 'ion-title' },
+        [
+          { name: 'login (signed out)', url: `${app.origin}/`, control: 'ion-button.submit' },
+          {
+            name: 'home (stored session)',
+            url: `${app.origin}/`,
+            control: HOME_CONTROL,
+            token,
+          },
+        ],
+        rounds,
+      );
+    }
+    if (figures.has('requests')) {
+      await benchRequests(browser, app.origin, token, HOME, SCREENS);
+    }
+    if (figures.has('leaks')) {
+      await benchLeaks(browser, app.origin, token, HOME, [FILLING_STATUS, NOTICES], leakRounds);
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.stop(), blank.stop()]);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
