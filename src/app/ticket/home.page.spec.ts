@@ -181,6 +181,28 @@ describe('HomeComponent', () => {
       await vi.advanceTimersByTimeAsync(200);
       expect(element.initialize).not.toHaveBeenCalled();
     });
+
+    it('stops advancing while the screen is hidden, and restarts once it is shown again', async () => {
+      showCarousel(home, true);
+      home.refreshAutoplay();
+      await vi.advanceTimersByTimeAsync(200);
+      home.ionViewWillLeave();
+      expect(swiper.autoplay.stop).toHaveBeenCalledTimes(1);
+      expect(swiper.autoplay.start).not.toHaveBeenCalled();
+      home.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(swiper.autoplay.start).toHaveBeenCalledTimes(1);
+    });
+
+    it('a restart that falls due after leaving does not run', async () => {
+      showCarousel(home, true);
+      home.refreshAutoplay();
+      await vi.advanceTimersByTimeAsync(200);
+      home.refreshAutoplay();
+      home.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(swiper.autoplay.start).not.toHaveBeenCalled();
+    });
   });
 
   it('takes an empty summary as no entries', async () => {

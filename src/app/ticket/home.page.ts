@@ -101,12 +101,13 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     if (this.nativeShell.isNative()) {
       this.refresh.stop();
     }
+    // Hidden under another screen the carousel has nobody to show its entries to.
+    this.stopCarousel();
   }
 
   ngOnDestroy(): void {
     this.refresh.stop();
-    this.carouselTimers.forEach((timer) => clearTimeout(timer));
-    this.carouselTimers.clear();
+    this.stopCarousel();
   }
 
   getTicket(): Promise<void> {
@@ -124,6 +125,12 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     }
     this.noticeList.set(summary ?? []);
     this.refreshAutoplay();
+  }
+
+  private stopCarousel(): void {
+    this.carouselTimers.forEach((timer) => clearTimeout(timer));
+    this.carouselTimers.clear();
+    this.carousel()?.nativeElement.swiper?.autoplay.stop();
   }
 
   /** Sets the carousel up the first time; afterwards restarts its advance and takes in new slides. */
