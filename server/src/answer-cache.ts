@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import type { Db } from './db/open';
+import { dataState } from './store/sessions';
 
 export interface AnswerCacheLimits {
   maxEntries: number;
@@ -25,10 +26,9 @@ declare module 'fastify' {
 }
 
 /**
- * Serialized answers of the read routes, valid while the database stays as it was. The database's
- * state is read once per lookup: `data_version` moves when another connection (the operator CLI,
- * a second server) commits, `total_changes()` when this connection writes. Either drops every
- * answer. Least recently used answers go first once a bound is reached.
+ * Serialized answers of the read routes, valid while the database stays as it was. Its state is
+ * read on every request: `data_version` moves when another connection (the operator CLI, a second
+ * server) commits, `total_changes()` when this connection writes. Either drops every answer. Least recently used answers go first once a bound is reached.
  */
 export class AnswerCache {
   private readonly answers = new Map<string, string>();
@@ -47,8 +47,8 @@ export class AnswerCache {
 
   /** The kept answer for this key, or undefined after marking the request to keep its answer. */
   lookup(request: FastifyRequest, key: string): string | undefined {
-    const [dataVersion, changes] = this.state.get() as [number, number];
-    const version = `${dataVersion}:${changes}`;
+    // the session check of a secured route has read the state already, in the same step
+    const version = request.session?.dataState ?? this.currentState();
     if (version !== this.version) {
       this.answers.clear();
       this.chars = 0;
@@ -63,6 +63,11 @@ export class AnswerCache {
     this.answers.delete(key);
     this.answers.set(key, found);
     return found;
+  }
+
+  private currentState(): string {
+    const [dataVersion, changes] = this.state.get() as [number, number];
+    return dataState(dataVersion, changes);
   }
 
   get size(): number {

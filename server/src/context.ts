@@ -20,6 +20,8 @@ export interface AppContext {
 export interface Session {
   claims: SessionClaims;
   driver: DriverRow;
+  /** the state of the database as the session check read it, for the kept answers */
+  dataState: string;
 }
 
 declare module 'fastify' {
