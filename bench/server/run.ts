@@ -9,9 +9,9 @@ import { queryPlansTable } from './query-plans';
 import { scaleFigure } from './scale';
 
 // npm run bench:server [-- polling logins scale]   (all three without names)
-// BENCH_ROUNDS=n sets the runs per figure; BENCH_CPU_PROF=<dir> profiles the plant server.
-const PLANT_PORT = 8133;
-const SECOND_PORT = 8134;
+// BENCH_ROUNDS=n sets the runs per figure; BENCH_PORT=p the ports (p and p + 1); BENCH_CPU_PROF=<dir> profiles the plant server.
+const PLANT_PORT = Number(process.env.BENCH_PORT ?? 8133);
+const SECOND_PORT = PLANT_PORT + 1;
 const PLANT_ENTRY = 'server/src/server.ts';
 
 async function main(): Promise<void> {

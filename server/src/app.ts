@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { AnswerCache, type AnswerCacheLimits } from './answer-cache';
 import { authHook } from './auth/hook';
 import { LoginLimiter } from './auth/login-limiter';
 import { loadSigningKey } from './auth/secret';
@@ -37,6 +38,7 @@ export interface BuildOptions {
   /** An open database; without it the app opens (and on close, closes) the one in dataDir. */
   db?: Db;
   now?: () => Date;
+  answerLimits?: AnswerCacheLimits;
 }
 
 export interface RouteEntry {
@@ -73,6 +75,7 @@ export async function buildApp(
       },
       () => now().getTime(),
     ),
+    answers: new AnswerCache(db, options.answerLimits),
   };
 
   // a busy wait would block the one thread, and with it every read; a write that meets the lock
@@ -127,6 +130,7 @@ export async function buildApp(
       await api.register(loginRoutes, { ctx });
       await api.register(async (secured) => {
         secured.addHook('onRequest', authHook(ctx));
+        secured.addHook('onSend', ctx.answers.keepHook);
         await secured.register(logoutRoutes, { ctx });
         await secured.register(ticketRoutes, { ctx });
         await secured.register(driverRoutes, { ctx });

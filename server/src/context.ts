@@ -1,3 +1,4 @@
+import type { AnswerCache } from './answer-cache';
 import type { LoginLimiter } from './auth/login-limiter';
 import type { TokenService } from './auth/tokens';
 import type { Config } from './config';
@@ -11,12 +12,16 @@ export interface AppContext {
   db: Db;
   tokens: TokenService;
   loginLimiter: LoginLimiter;
+  /** the read routes' serialized answers, dropped whenever the database changes */
+  answers: AnswerCache;
   now: () => Date;
 }
 
 export interface Session {
   claims: SessionClaims;
   driver: DriverRow;
+  /** the state of the database as the session check read it, for the kept answers */
+  dataState: string;
 }
 
 declare module 'fastify' {

@@ -1,7 +1,7 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AppContext, Session } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { liveSessionDriver } from '../store/sessions';
+import { liveSession } from '../store/sessions';
 
 export const TOKEN_HEADER = 'x-auth-token';
 
@@ -15,12 +15,12 @@ export function authHook(ctx: AppContext): onRequestHookHandler {
     const header = request.headers[TOKEN_HEADER];
     const token = typeof header === 'string' ? header.trim() : '';
     const claims = token === '' || token.length > 4096 ? null : ctx.tokens.verify(token);
-    const driver = claims && liveSessionDriver(ctx.db, claims.jti, claims.driverId);
-    if (!claims || !driver || driver.login_id !== claims.loginId) {
+    const live = claims && liveSession(ctx.db, claims.jti, claims.driverId);
+    if (!claims || !live || live.driver.login_id !== claims.loginId) {
       done(new HttpError(401, MESSAGES.unauthorized));
       return;
     }
-    request.session = { claims, driver };
+    request.session = { claims, driver: live.driver, dataState: live.dataState };
     done();
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sendKept } from '../answer-cache';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findNotice, noticePage, noticeSummary, pinnedNotices } from '../store/notices';
@@ -12,19 +13,29 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.get(
     '/driver-notice',
     { schema: { querystring: PageQuery, response: { 200: Page(Notice) } } },
-    async (request) => noticePage(ctx.db, request.query),
+    async (request, reply) => {
+      const { sort, page, size } = request.query;
+      const kept = ctx.answers.lookup(request, `notices ${sort} ${page} ${size}`);
+      return kept === undefined ? noticePage(ctx.db, request.query) : sendKept(reply, kept);
+    },
   );
 
   app.get(
     '/driver-notice/top-noti',
     { schema: { querystring: EmptyQuery, response: { 200: NoticeList } } },
-    async () => pinnedNotices(ctx.db),
+    async (request, reply) => {
+      const kept = ctx.answers.lookup(request, 'pinned notices');
+      return kept === undefined ? pinnedNotices(ctx.db) : sendKept(reply, kept);
+    },
   );
 
   app.get(
     '/driver-notice/summary',
     { schema: { querystring: EmptyQuery, response: { 200: NoticeList } } },
-    async () => noticeSummary(ctx.db),
+    async (request, reply) => {
+      const kept = ctx.answers.lookup(request, 'notice summary');
+      return kept === undefined ? noticeSummary(ctx.db) : sendKept(reply, kept);
+    },
   );
 
   app.get(

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sendKept } from '../answer-cache';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
@@ -13,7 +14,14 @@ export const productTransRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> 
   app.get(
     '/trans/product',
     { schema: { querystring: PageQuery, response: { 200: Page(TransRecord) } } },
-    async (request) => transPage(ctx.db, sessionOf(request).driver.id, request.query),
+    async (request, reply) => {
+      const driverId = sessionOf(request).driver.id;
+      const { sort, page, size } = request.query;
+      const kept = ctx.answers.lookup(request, `records ${driverId} ${sort} ${page} ${size}`);
+      return kept === undefined
+        ? transPage(ctx.db, driverId, request.query)
+        : sendKept(reply, kept);
+    },
   );
 
   app.get(

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sendKept } from '../answer-cache';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { currentTicket, ticketJson } from '../store/tickets';
@@ -15,10 +16,15 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.get(
     '/ticket/driver',
     { schema: { querystring: EmptyQuery, response: { 200: CurrentTicket } } },
-    async (request) => {
-      const ticket = currentTicket(ctx.db, sessionOf(request).driver.id);
+    async (request, reply) => {
+      const driverId = sessionOf(request).driver.id;
+      // the answer depends on the time only through the zone it is written in
+      const zone = resolveTimeZone(request.cookies[TIME_ZONE_COOKIE]);
+      const kept = ctx.answers.lookup(request, `ticket ${driverId} ${zone}`);
+      if (kept !== undefined) return sendKept(reply, kept);
+      const ticket = currentTicket(ctx.db, driverId);
       // no current ticket is a JSON null, which the app reads as "no ticket"
-      return ticket ? ticketJson(ticket, resolveTimeZone(request.cookies[TIME_ZONE_COOKIE])) : null;
+      return ticket ? ticketJson(ticket, zone) : null;
     },
   );
 };

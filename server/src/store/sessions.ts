@@ -21,13 +21,34 @@ export function addSession(db: Db, s: NewSession, nowSeconds: number): void {
   })();
 }
 
-/** The driver of a live session, in one lookup, as every secured request asks it. */
-export function liveSessionDriver(db: Db, jti: string, driverId: number): DriverRow | undefined {
-  return statement(
+/** A live session's driver, and the state of the database as that same read saw it. */
+export interface LiveSession {
+  driver: DriverRow;
+  /** moves with every commit, of this connection or another (see `AnswerCache`) */
+  dataState: string;
+}
+
+type LiveSessionRow = DriverRow & { data_version_: number; changes_: number };
+
+/**
+ * The driver of a live session, in one lookup, as every secured request asks it. The state of the
+ * database comes with it: a read of its own would cost the kept answers about as much again.
+ */
+export function liveSession(db: Db, jti: string, driverId: number): LiveSession | undefined {
+  const row = statement(
     db,
-    `SELECT d.* FROM sessions s JOIN drivers d ON d.id = s.driver_id
+    `SELECT d.*, v.data_version AS data_version_, total_changes() AS changes_
+     FROM sessions s JOIN drivers d ON d.id = s.driver_id JOIN pragma_data_version() v
      WHERE s.jti = ? AND s.driver_id = ?`,
-  ).get(jti, driverId) as DriverRow | undefined;
+  ).get(jti, driverId) as LiveSessionRow | undefined;
+  if (!row) return undefined;
+  const { data_version_, changes_, ...driver } = row;
+  return { driver, dataState: dataState(data_version_, changes_) };
+}
+
+/** `PRAGMA data_version` moves when another connection commits, `total_changes()` when this one writes. */
+export function dataState(dataVersion: number, changes: number): string {
+  return `${dataVersion}:${changes}`;
 }
 
 export function endSession(db: Db, jti: string): void {
