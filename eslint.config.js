@@ -63,11 +63,6 @@ module.exports = tseslint.config(
               message:
                 'Import each piece from its own entry point (@ionic/angular/ion-button): the package root puts every component into the first download.',
             },
-            {
-              name: '@fortawesome/angular-fontawesome',
-              message:
-                'Use FaIconComponent from core/icons: this one brings the whole icon renderer into the download.',
-            },
           ],
         },
       ],
