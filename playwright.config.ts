@@ -1,24 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
-/** Debian's Chromium from PATH, or the one CHROME_BIN names; never a downloaded browser. */
-function chromiumPath(): string {
-  const fromSetting = process.env['CHROME_BIN'];
-  if (fromSetting) {
-    return fromSetting;
-  }
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) {
-        return candidate;
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_BIN.');
-}
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/fixtures/chromium';
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
 // Each run starts the stand-in server on fresh demo data.
@@ -47,14 +32,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -1,26 +1,12 @@
-import { APIRequestContext, Browser, BrowserType, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, Browser, expect, Page, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
+import { launchWithCamera, phonePage } from './fixtures/phone-browser';
 import { writeQrVideo } from './fixtures/qr-video';
 import { signedIn } from './fixtures/session';
 
 const SHOTS = 'test-results/driver';
 const VEHICLE_CODE = '울산/80자-4004';
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-
-/** A Chromium of its own, whose fake camera shows `video` or, without one, a moving pattern. */
-async function launchWithCamera(browserType: BrowserType, video?: string): Promise<Browser> {
-  const launch = test.info().project.use.launchOptions ?? {};
-  return browserType.launch({
-    ...launch,
-    args: [
-      ...(launch.args ?? []),
-      ...FAKE_CAMERA,
-      ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
-    ],
-  });
-}
-
 /**
  * A signed-in phone-sized page of `browser` that records every camera stream it opens;
  * `delayMs` holds the camera back, as a slow one would be.
@@ -30,17 +16,7 @@ async function openAccessPass(
   request: APIRequestContext,
   { delayMs = 0, from = '/app/access' } = {},
 ): Promise<Page> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-  });
-  const page = await context.newPage();
+  const page = await phonePage(browser);
   await page.addInitScript((delay) => {
     const streams: MediaStream[] = [];
     const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);

@@ -1,23 +1,5 @@
-export function median(values: readonly number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+export { median, printTable, ratio } from '../../lib/stats';
 
-/** Prints rows as a Markdown table, so the output can go into the README as it stands. */
-export function printTable(title: string, header: readonly string[], rows: readonly string[][]) {
-  const widths = header.map((cell, i) =>
-    Math.max(cell.length, ...rows.map((row) => row[i].length)),
-  );
-  const line = (cells: readonly string[]) =>
-    `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  console.log(`\n${title}\n`);
-  console.log(line(header));
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
-  rows.forEach((row) => console.log(line(row)));
-}
-
+// Server figures are read to a tenth of a millisecond and counted in thousands.
 export const perSecond = (value: number) => Math.round(value).toLocaleString('en-US');
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
-export const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}x`;
