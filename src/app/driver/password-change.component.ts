@@ -21,6 +21,31 @@ import { passwordChangeProblem } from './password-checks';
 
 type PasswordField = keyof PasswordChangeRequest | 'confirmPassword';
 
+/** The three fields, in display order. */
+const FIELDS = [
+  {
+    field: 'nowPassword',
+    id: 'now-password',
+    label: '현재 비밀번호',
+    hint: '사용중인 비밀번호를 입력해 주세요',
+    autocomplete: 'current-password',
+  },
+  {
+    field: 'newPassword',
+    id: 'new-password',
+    label: '새 비밀번호',
+    hint: '새 비밀번호를 입력해 주세요 (영문 + 숫자 + 특수문자 조합 8~32자)',
+    autocomplete: 'new-password',
+  },
+  {
+    field: 'confirmPassword',
+    id: 'confirm-password',
+    label: '새 비밀번호 확인',
+    hint: '새 비밀번호를 한번 더 입력해 주세요',
+    autocomplete: 'new-password',
+  },
+] as const;
+
 /** Replaces the account password; the server alone judges the passwords themselves. */
 @Component({
   selector: 'password-change',
@@ -48,6 +73,7 @@ export class PasswordChangeComponent {
   // Typed passwords live only in this dialog: never stored, logged or shown elsewhere.
   protected readonly data = signal<PasswordChangeRequest>({ nowPassword: '', newPassword: '' });
   protected readonly confirmPassword = signal('');
+  protected readonly fields = FIELDS;
   /** Which fields show their text, each toggled by its own button with a Korean name. */
   protected readonly shown = signal<Record<PasswordField, boolean>>({
     nowPassword: false,
@@ -59,16 +85,20 @@ export class PasswordChangeComponent {
     addIcons({ close, eye, eyeOff });
   }
 
-  protected setField(field: keyof PasswordChangeRequest, value: string | null | undefined): void {
-    this.data.update((data) => ({ ...data, [field]: value ?? '' }));
+  protected valueOf(field: PasswordField): string {
+    return field === 'confirmPassword' ? this.confirmPassword() : this.data()[field];
+  }
+
+  protected setField(field: PasswordField, value: string | null | undefined): void {
+    if (field === 'confirmPassword') {
+      this.confirmPassword.set(value ?? '');
+    } else {
+      this.data.update((data) => ({ ...data, [field]: value ?? '' }));
+    }
   }
 
   protected toggleShown(field: PasswordField): void {
     this.shown.update((shown) => ({ ...shown, [field]: !shown[field] }));
-  }
-
-  protected setConfirmPassword(value: string | null | undefined): void {
-    this.confirmPassword.set(value ?? '');
   }
 
   async changePassword(): Promise<void> {
