@@ -6,6 +6,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { ErrorAlert } from '../core/http/error-alert';
@@ -24,6 +25,7 @@ const SHADOW_FROM_PX = 10;
 @Component({
   selector: 'app-notice-list',
   imports: [
+    IonSpinner,
     AppHeaderComponent,
     DatePipe,
     FaIconComponent,

@@ -15,6 +15,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FaIconComponent } from '../core/icons/fa-icon.component';
@@ -34,6 +35,7 @@ const SCROLL_TO_TOP_MS = 500;
 @Component({
   selector: 'product-trans-record',
   imports: [
+    IonSpinner,
     AppHeaderComponent,
     DatePipe,
     DecimalPipe,
