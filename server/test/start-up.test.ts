@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME, openDatabase } from '../src/db/open';
 import { hasData, seedDemoData, seedIfEmpty } from '../src/seed';
@@ -27,6 +27,14 @@ const freshDir = () => join(root, `case-${++count}`);
 
 const TSX = resolve('node_modules/.bin/tsx');
 const SERVER = resolve('server/src/server.ts');
+
+/** Whether a user other than the owner may pass through every folder above `path`. */
+function reachableByOthers(path: string): boolean {
+  for (let dir = dirname(path); dir !== dirname(dir); dir = dirname(dir)) {
+    if ((statSync(dir).mode & 0o001) === 0) return false;
+  }
+  return true;
+}
 
 interface Outcome {
   code: number | null;
@@ -133,18 +141,21 @@ describe('a start that cannot go on', () => {
     expect(lines[0]).toMatch(line);
   });
 
-  it('a data folder it may not write: one plain line, exit code 1', async () => {
-    const dir = freshDir();
-    mkdirSync(dir, { mode: 0o755 });
-    // root writes anywhere, so the server then runs as nobody
-    const asRoot = process.getuid?.() === 0;
-    if (!asRoot) chmodSync(dir, 0o555);
-    const outcome = await startServer({ DATA_DIR: dir }, asRoot ? 65534 : undefined);
-    expect(outcome.code).toBe(1);
-    expect(outcome.stderr.trim()).toMatch(
-      /^Plant server cannot start: the data folder .*case-\d+ is not writable \(DATA_DIR\)$/,
-    );
-  });
+  // Root writes anywhere, so the server then runs as nobody, which must be able to reach the code.
+  const asRoot = process.getuid?.() === 0;
+  it.skipIf(asRoot && !reachableByOthers(TSX))(
+    'a data folder it may not write: one plain line, exit code 1',
+    async () => {
+      const dir = freshDir();
+      mkdirSync(dir, { mode: 0o755 });
+      if (!asRoot) chmodSync(dir, 0o555);
+      const outcome = await startServer({ DATA_DIR: dir }, asRoot ? 65534 : undefined);
+      expect(outcome.code).toBe(1);
+      expect(outcome.stderr.trim()).toMatch(
+        /^Plant server cannot start: the data folder .*case-\d+ is not writable \(DATA_DIR\)$/,
+      );
+    },
+  );
 });
 
 describe('the database file', () => {
