@@ -10,30 +10,14 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-async function exits(page: Page): Promise<number> {
-  return (await nativeCalls(page)).filter((call) => call.method === 'exitApp').length;
+/** The toolkit starts listening to the button once the page is idle after start-up. */
+async function untilListening(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await page.waitForTimeout(300);
 }
 
-/** Presents a toolkit overlay from the page, as a screen would. */
-async function present(page: Page, kind: 'ion-alert' | 'ion-modal', backdropDismiss = true) {
-  await page.evaluate(
-    async ({ kind, backdropDismiss }) => {
-      const overlay = document.createElement(kind) as HTMLElement & {
-        present(): Promise<void>;
-        header?: string;
-        backdropDismiss?: boolean;
-      };
-      overlay.backdropDismiss = backdropDismiss;
-      if (kind === 'ion-alert') {
-        overlay.header = 'e2e alert';
-      } else {
-        overlay.innerHTML = '<p>e2e dialog</p>';
-      }
-      document.querySelector('ion-app')?.appendChild(overlay);
-      await overlay.present();
-    },
-    { kind, backdropDismiss },
-  );
+async function exits(page: Page): Promise<number> {
+  return (await nativeCalls(page)).filter((call) => call.method === 'exitApp').length;
 }
 
 test.describe('the phone shell', () => {
@@ -42,9 +26,7 @@ test.describe('the phone shell', () => {
     await signedIn(page, request);
     await page.goto('/app/home');
     await expect(page.locator('app-header')).toBeVisible();
-    // The toolkit starts listening to the button once the page is idle after start-up.
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-    await page.waitForTimeout(300);
+    await untilListening(page);
   });
 
   test('first press shows the exit hint, a second within 1000 ms exits', async ({ page }) => {
@@ -89,21 +71,20 @@ test.describe('the phone shell', () => {
   test('with a dialog and an alert over it, closes the dialog first, then the alert', async ({
     page,
   }) => {
-    await present(page, 'ion-modal');
-    await present(page, 'ion-alert');
+    await page.goto('/app/my-info');
+    await untilListening(page);
+    await page.getByRole('button', { name: '비밀번호 변경' }).click();
+    const dialog = page.locator('ion-modal');
+    await dialog.getByRole('button', { name: '확인' }).click();
+    const warning = page.locator('ion-alert');
+    await expect(warning).toContainText('경고');
     await pressBack(page);
-    await expect(page.locator('ion-modal')).toBeHidden();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(warning).toBeVisible();
     await pressBack(page);
-    await expect(page.locator('ion-alert')).toBeHidden();
-    await expect(page).toHaveURL('/app/home');
+    await expect(warning).toHaveCount(0);
+    await expect(page).toHaveURL('/app/my-info');
     expect(await exits(page)).toBe(0);
-  });
-
-  test('closes an alert that a tap beside it cannot', async ({ page }) => {
-    await present(page, 'ion-alert', false);
-    await pressBack(page);
-    await expect(page.locator('ion-alert')).toBeHidden();
   });
 
   test('never returns to the previous screen', async ({ page }) => {

@@ -7,12 +7,12 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { DefaultPathResolver, PathResolver } from './core/access/path-resolver';
 import { ApiRequestInterceptor, apiRequestInterceptor } from './core/http/api-request.interceptor';
 import { provideLocaleId } from './core/locale/locale-id';
+import { provideIonic } from './core/overlays/provide-ionic';
 import { LoginDataHolder } from './core/session/login-data-holder';
 import { UserLoginService } from './core/session/user-login.service';
 import { startUp } from './shell/start-up.initializer';
@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Overlay messages carry markup such as line breaks; they are built from escaped values.
     // Dialog inputs are signals, which Ionic sets through setInput.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     ApiRequestInterceptor,

@@ -1,13 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, inject, Injectable } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { WINDOW } from '../core/browser/window.token';
 import { SilentError } from '../core/http/silent-error';
 import { NativeShell } from '../core/native/native-shell.service';
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { compareVersions } from './version-compare';
 
 /** Compares the installed version with the published one and prompts for the download. */
@@ -15,7 +15,7 @@ import { compareVersions } from './version-compare';
 export class VersionCheckService {
   private readonly http = inject(HttpClient);
   private readonly shell = inject(NativeShell);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly window = inject(WINDOW);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -55,7 +55,8 @@ export class VersionCheckService {
     if (allowDismiss) {
       buttons.push({ text: '닫기', role: 'cancel' });
     }
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header,
       message,
       buttons,

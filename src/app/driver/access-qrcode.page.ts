@@ -2,10 +2,10 @@ import { Component, computed, inject, LOCALE_ID, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { qrCode } from 'ionicons/icons';
 
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../shell/app-header.component';
 import { formatEduDate, formatWeight } from './access-pass-format';
@@ -26,7 +26,7 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   private readonly driverInfo = inject(DriverInfoService);
   private readonly vehicles = inject(VehicleDataService);
   private readonly errors = inject(ErrorAlert);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly locale = inject(LOCALE_ID);
 
   protected readonly ready = signal(false);
@@ -73,7 +73,7 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   async openDriverModal(): Promise<void> {
-    await openQrCodeModal(this.modals, {
+    await openQrCodeModal(await this.overlays.modals(), {
       title: '기사 QR 코드',
       cardNo: this.driverData().cardNo,
       showCardNo: false,
@@ -82,7 +82,9 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   async openScanModal(): Promise<void> {
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: QrScanModalComponent,
       cssClass: 'transparent-modal',
       showBackdrop: false,

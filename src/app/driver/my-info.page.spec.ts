@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 
+import { provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { WINDOW } from '../core/browser/window.token';
 import { fakeWindow } from '../testing/fake-window';
 import { DriverProfile } from './driver-profile';
@@ -46,7 +46,7 @@ describe('MyInfoComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: WINDOW, useValue: win },
-        { provide: ModalController, useValue: modals },
+        provideFakeOverlays({ modals: modals }),
       ],
     });
     http = TestBed.inject(HttpTestingController);

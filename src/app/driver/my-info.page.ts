@@ -2,8 +2,8 @@ import { Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../shell/app-header.component';
 import { DriverInfoService } from './driver-info.service';
@@ -21,7 +21,7 @@ import { formatPhone } from './phone-format';
 export class MyInfoComponent implements ViewWillEnter {
   private readonly driverInfo = inject(DriverInfoService);
   private readonly errors = inject(ErrorAlert);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
 
   protected readonly ready = signal(false);
   protected readonly myInfoData = signal<DriverProfile>({});
@@ -42,7 +42,9 @@ export class MyInfoComponent implements ViewWillEnter {
   }
 
   async openModal(): Promise<void> {
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: PasswordChangeComponent,
       htmlAttributes: { 'aria-label': '비밀번호 변경' },
     });

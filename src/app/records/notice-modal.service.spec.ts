@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
+import { provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { NoticeModalComponent } from './notice-modal.component';
 import { NoticeModalService } from './notice-modal.service';
 
@@ -14,7 +14,7 @@ describe('NoticeModalService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: ModalController, useValue: { create } },
+        provideFakeOverlays({ modals: { create } }),
       ],
     });
     const summary = { id: 5, topNoti: true, title: '고정', createdAt: '2024-12-30T00:05:00Z' };

@@ -1,16 +1,20 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { DriverNotice } from './driver-notice';
-import { NoticeModalComponent } from './notice-modal.component';
 
 /** Opens the notice dialog with a record already in hand; it sends no request of its own. */
 @Injectable({ providedIn: 'root' })
 export class NoticeModalService {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
 
   async openNoticeModal(notice: DriverNotice): Promise<void> {
-    const modal = await this.modals.create({
+    // Home opens it from its carousel: the dialog loads on the first tap, not with home.
+    const [{ NoticeModalComponent }, modals] = await Promise.all([
+      import('./notice-modal.component'),
+      this.overlays.modals(),
+    ]);
+    const modal = await modals.create({
       component: NoticeModalComponent,
       componentProps: { notice },
       cssClass: 'qr-modal',

@@ -5,8 +5,9 @@ import localeKo from '@angular/common/locales/ko';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, ScrollCustomEvent } from '@ionic/angular';
+import { ScrollCustomEvent } from '@ionic/angular';
 
+import { provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { apiUrl } from '../core/http/api-url';
 import { ErrorAlert } from '../core/http/error-alert';
 import { ProductTransRecord } from './product-trans-record';
@@ -44,7 +45,7 @@ describe('ProductTransRecordComponent', () => {
         provideHttpClientTesting(),
         { provide: LOCALE_ID, useValue: 'ko-KR' },
         { provide: ErrorAlert, useValue: { alert } },
-        { provide: ModalController, useValue: { create } },
+        provideFakeOverlays({ modals: { create } }),
       ],
     });
     http = TestBed.inject(HttpTestingController);

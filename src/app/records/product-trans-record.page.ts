@@ -16,8 +16,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../shell/app-header.component';
@@ -54,7 +54,7 @@ const SCROLL_TO_TOP_MS = 500;
 })
 export class ProductTransRecordComponent implements ViewWillEnter {
   private readonly api = inject(ProductTransApi);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly errors = inject(ErrorAlert);
   private readonly content = viewChild.required(IonContent);
 
@@ -102,7 +102,9 @@ export class ProductTransRecordComponent implements ViewWillEnter {
   /** A failed detail request opens nothing and is left to the global error handler. */
   async openRecodeDetailModal(record: ProductTransRecord): Promise<void> {
     const detail = await this.api.detailPage(record.id);
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: ProductTransRecordModalComponent,
       componentProps: { record: detail },
       cssClass: 'qr-modal',

@@ -1,15 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  MenuController,
-  ModalController,
-  Platform,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { MenuController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
+import { provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { BACK_BUTTON_PRIORITY, BackButtonPolicy, EXIT_HINT } from './back-button.policy';
 
 /** A stack of overlays as a controller sees it; dismissing removes the top one. */
@@ -68,17 +62,16 @@ describe('BackButtonPolicy', () => {
         provideFakeNativeShell(shell),
         { provide: Platform, useValue: { backButton } },
         { provide: MenuController, useValue: menu },
-        { provide: ModalController, useValue: modals },
-        { provide: AlertController, useValue: alerts },
-        { provide: PopoverController, useValue: popovers },
-        {
-          provide: ToastController,
-          useValue: {
+        provideFakeOverlays({
+          modals,
+          alerts,
+          popovers,
+          toasts: {
             create: async (options: { message: string; duration: number }) => ({
               present: async () => void toasts.push(options),
             }),
           },
-        },
+        }),
       ],
     });
     policy = TestBed.inject(BackButtonPolicy);

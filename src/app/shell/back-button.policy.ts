@@ -1,11 +1,10 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
 import { NativeShell } from '../core/native/native-shell.service';
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 
 /** Above every handler of the toolkit, so the button never returns to the previous screen. */
 export const BACK_BUTTON_PRIORITY = 10000;
@@ -21,9 +20,7 @@ export class BackButtonPolicy {
   private readonly platform = inject(Platform);
   private readonly shell = inject(NativeShell);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
 
   /** When the exit hint was last shown, in epoch milliseconds. */
   lastBack: number | undefined;
@@ -37,13 +34,12 @@ export class BackButtonPolicy {
       await this.menu.close();
       return;
     }
-    // Loaded on the first press: no screen uses them, and they would bring their components
-    // into the first download.
-    const [{ PopoverController }, { ToastController }] = await Promise.all([
-      import('@ionic/angular/popover-controller'),
-      import('@ionic/angular/toast-controller'),
+    const controllers = await Promise.all([
+      this.overlays.modals(),
+      this.overlays.alerts(),
+      this.overlays.popovers(),
     ]);
-    for (const overlays of [this.modals, this.alerts, this.injector.get(PopoverController)]) {
+    for (const overlays of controllers) {
       const top = await overlays.getTop();
       if (top) {
         await top.dismiss();
@@ -56,9 +52,8 @@ export class BackButtonPolicy {
       return;
     }
     this.lastBack = now;
-    const toast = await this.injector
-      .get(ToastController)
-      .create({ message: EXIT_HINT, duration: EXIT_WINDOW_MS });
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({ message: EXIT_HINT, duration: EXIT_WINDOW_MS });
     // Not awaited: the toolkit ignores presses while a handler runs, and the second press that
     // exits may come before the hint has finished sliding in.
     void toast.present();

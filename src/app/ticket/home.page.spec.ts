@@ -1,7 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, RefresherCustomEvent } from '@ionic/angular';
+import { RefresherCustomEvent } from '@ionic/angular';
 
+import { provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { DriverInfoService } from '../driver/driver-info.service';
@@ -52,7 +53,7 @@ describe('HomeComponent', () => {
         { provide: DriverNoticeApi, useValue: { searchSummary } },
         { provide: DriverInfoService, useValue: { myInfo } },
         { provide: NoticeModalService, useValue: { openNoticeModal } },
-        { provide: ModalController, useValue: { create: createModal } },
+        provideFakeOverlays({ modals: { create: createModal } }),
         { provide: ErrorAlert, useValue: { alert } },
       ],
     });

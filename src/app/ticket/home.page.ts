@@ -20,7 +20,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { qrCode, qrCodeOutline } from 'ionicons/icons';
 import { register as registerSwiperElements, SwiperContainer } from 'swiper/element';
@@ -29,6 +28,7 @@ import { Autoplay } from 'swiper/modules';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { DriverInfoService } from '../driver/driver-info.service';
 import type { QrCodeModalInputs } from '../driver/qr-code-modal.component';
 import { DriverNotice } from '../records/driver-notice';
@@ -64,7 +64,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
 })
 export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly nativeShell = inject(NativeShell);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly driverInfoService = inject(DriverInfoService);
   private readonly noticeApi = inject(DriverNoticeApi);
   private readonly noticeModals = inject(NoticeModalService);
@@ -178,8 +178,11 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   /** The dialog and the code drawing load on the first tap: home's start needs neither. */
   private async openQrCodeModal(inputs: QrCodeModalInputs): Promise<void> {
-    const { openQrCodeModal } = await import('../driver/qr-code-modal.component');
-    await openQrCodeModal(this.modals, inputs);
+    const [{ openQrCodeModal }, modals] = await Promise.all([
+      import('../driver/qr-code-modal.component'),
+      this.overlays.modals(),
+    ]);
+    await openQrCodeModal(modals, inputs);
   }
 
   async openNoticeModal(notice: DriverNotice): Promise<void> {

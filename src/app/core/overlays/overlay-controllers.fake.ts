@@ -1,0 +1,22 @@
+import { Provider } from '@angular/core';
+
+import { OverlayControllers } from './overlay-controllers';
+
+type Controllers = {
+  [K in keyof OverlayControllers]: Awaited<ReturnType<OverlayControllers[K]>>;
+};
+
+/** Overlay controllers for a test: the ones given, and a failure for any other one asked for. */
+export function provideFakeOverlays(
+  controllers: Partial<Record<keyof Controllers, unknown>>,
+): Provider {
+  const missing = (kind: string) => () =>
+    Promise.reject(new Error(`the test gave no ${kind} controller`));
+  const fake = Object.fromEntries(
+    (['alerts', 'modals', 'popovers', 'toasts'] as const).map((kind) => [
+      kind,
+      kind in controllers ? async () => controllers[kind] : missing(kind),
+    ]),
+  );
+  return { provide: OverlayControllers, useValue: fake };
+}

@@ -1,0 +1,46 @@
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import type {
+  AlertController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+
+/**
+ * The toolkit's overlay controllers, each loaded with its component on first use rather than
+ * with the first screen. Screens and the shell get them here; a dialog itself may inject
+ * `ModalController`, which the injector that created it provides.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  private readonly injector = inject(EnvironmentInjector);
+  private modalController: Promise<ModalController> | undefined;
+  private popoverController: Promise<PopoverController> | undefined;
+
+  async alerts(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
+  async toasts(): Promise<ToastController> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  }
+
+  // These two are not provided in the root: each gets an injector of its own, below the root,
+  // so the dialogs it creates can inject it.
+  modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+    );
+    return this.modalController;
+  }
+
+  popovers(): Promise<PopoverController> {
+    this.popoverController ??= import('@ionic/angular/popover-controller').then(
+      ({ PopoverController }) =>
+        createEnvironmentInjector([PopoverController], this.injector).get(PopoverController),
+    );
+    return this.popoverController;
+  }
+}
