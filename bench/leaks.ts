@@ -3,12 +3,19 @@ import { join } from 'node:path';
 
 import { PHONE } from './lib/chromium';
 import { openFromMenu, settle } from './lib/app-navigation';
+import { heapBreakdown, type HeapBreakdown } from './lib/heap-breakdown';
 import { NetworkLog } from './lib/network-log';
 import { ROOT } from './lib/servers';
 import { kB, printTable } from './lib/stats';
 
 const TOKEN_KEY = 'ZQX-X-TOKEN';
 const HEAP_GOAL = 1.05;
+const HEAP_PARTS: readonly [string, keyof HeapBreakdown][] = [
+  ['JS heap used', 'used'],
+  ['in a heap snapshot: data (objects, closures, arrays, strings, shapes)', 'data'],
+  ['in a heap snapshot: compiled code', 'code'],
+  ['browser objects the snapshot reaches, outside the JS heap', 'browser'],
+];
 
 export interface RoundStep {
   readonly title: string;
@@ -29,7 +36,7 @@ declare global {
 
 interface Sample {
   readonly round: number;
-  readonly heap: number;
+  readonly heap: HeapBreakdown;
   readonly live: LiveHandle[];
   /** Timers and intervals alive on the last screen of the round, with home hidden below it. */
   readonly timersAway: LiveHandle[];
@@ -45,11 +52,8 @@ async function sample(
   round: number,
   timersAway: LiveHandle[],
 ): Promise<Sample> {
-  // twice: the first collection can leave what finalizers release for the second
-  await log.cdp.send('HeapProfiler.collectGarbage');
-  await log.cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await log.cdp.send('Runtime.getHeapUsage');
-  return { round, heap: usedSize, live: await liveHandles(page), timersAway };
+  const heap = await heapBreakdown(log.cdp);
+  return { round, heap, live: await liveHandles(page), timersAway };
 }
 
 /** Rounds through the screens with the side menu, sampling the heap and what is still alive. */
@@ -90,7 +94,9 @@ export async function benchLeaks(
       if (sampled) {
         samples.push(await sample(page, log, round, timersAway));
         const last = samples[samples.length - 1];
-        console.log(`  round ${round}/${rounds}: heap ${kB(last.heap)}, ${last.live.length} alive`);
+        console.log(
+          `  round ${round}/${rounds}: heap ${kB(last.heap.used)} (data ${kB(last.heap.data)}), ${last.live.length} alive`,
+        );
       }
     }
   } finally {
@@ -107,11 +113,16 @@ export async function benchLeaks(
   const kinds = ['timeout', 'interval', 'global listener', 'element listener'];
   printTable(
     `No leaks: ${rounds} rounds of ${[home, ...steps, home].map((s) => s.path).join(' -> ')} ` +
-      `(heap after forced collection; goal: last round within ${Math.round((HEAP_GOAL - 1) * 100)} % ` +
-      'of the first, nothing alive that a hidden screen started)',
+      `(heap after forced collection; goal: the data the page holds in the last round within ` +
+      `${Math.round((HEAP_GOAL - 1) * 100)} % of the first, nothing alive that a hidden screen started)`,
     ['figure', `round ${first.round}`, `round ${last.round}`, 'ratio'],
     [
-      ['JS heap used', kB(first.heap), kB(last.heap), `${(last.heap / first.heap).toFixed(3)}x`],
+      ...HEAP_PARTS.map(([label, part]) => [
+        label,
+        kB(first.heap[part]),
+        kB(last.heap[part]),
+        `${(last.heap[part] / first.heap[part]).toFixed(3)}x`,
+      ]),
       ...kinds.flatMap((kind) => [
         [
           `${kind}s alive, started on a hidden screen`,
@@ -131,10 +142,18 @@ export async function benchLeaks(
   const lastStep = steps[steps.length - 1].path;
   printTable(
     'Heap by round',
-    ['round', 'heap', 'alive on home', 'of hidden screens', `timers alive on ${lastStep}`],
+    [
+      'round',
+      'heap used',
+      'data',
+      'alive on home',
+      'of hidden screens',
+      `timers alive on ${lastStep}`,
+    ],
     samples.map((s) => [
       String(s.round),
-      kB(s.heap),
+      kB(s.heap.used),
+      kB(s.heap.data),
       String(s.live.length),
       String(hidden(s).length),
       s.timersAway.map((handle) => `${handle.kind} ${handle.detail}`).join(', ') || 'none',
