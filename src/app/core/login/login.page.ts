@@ -4,7 +4,6 @@ import { faCircleInfo, faEye, faEyeSlash, faLock, faUser } from '@fortawesome/fr
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { environment } from '../../../environments/environment';
@@ -19,7 +18,7 @@ import { safeReturnPath } from './return-path';
 /** Where a driver signs in with the login id and password the plant issued. */
 @Component({
   selector: 'login',
-  imports: [FaIconComponent, IonButton, IonContent, IonInput, IonSpinner],
+  imports: [FaIconComponent, IonButton, IonContent, IonSpinner],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -51,6 +50,10 @@ export class LoginComponent implements ViewWillEnter {
     if (this.session.isLoggedIn()) {
       void this.router.navigateByUrl('/');
     }
+  }
+
+  protected valueOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
   }
 
   protected togglePassword(): void {
