@@ -86,7 +86,7 @@ async function main(): Promise<void> {
         browser,
         { name: 'blank app', url: `${blank.origin}/`, control: 'ion-title' },
         [
-          { name: 'login (signed out)', url: `${app.origin}/`, control: 'ion-button.submit' },
+          { name: 'login (signed out)', url: `${app.origin}/`, control: 'button.submit' },
           {
             name: 'home (stored session)',
             url: `${app.origin}/`,

@@ -11,9 +11,7 @@ import { issueTicket } from './fixtures/ticket-helpers';
 /** Goes from the screen `from` to another through the side menu and waits for `ready` to show. */
 async function viaMenu(page: Page, from: string, title: string, ready: string): Promise<void> {
   await page.locator(`${from} ion-menu-button`).click();
-  await page
-    .locator('ion-menu ion-menu-toggle ion-item', { hasText: new RegExp(`^${title}$`) })
-    .click();
+  await page.locator('ion-menu ion-menu-toggle a', { hasText: new RegExp(`^${title}$`) }).click();
   await expect(page.locator(ready).first()).toBeVisible();
   await settled(page);
 }

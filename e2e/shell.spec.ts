@@ -226,7 +226,7 @@ test.describe('side menu', () => {
     await page.goto('/app/home');
     await page.getByRole('button', { name: '메뉴 열기' }).first().click();
     const menu = page.locator('ion-menu');
-    await expect(menu.locator('ion-menu-toggle ion-label')).toHaveText([
+    await expect(menu.locator('ion-menu-toggle a')).toHaveText([
       '홈',
       '출입증',
       '충전상태',

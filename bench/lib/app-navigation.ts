@@ -18,7 +18,7 @@ export async function openFromMenu(
 ): Promise<void> {
   await page.locator(`${VISIBLE_PAGE} ion-menu-button`).click();
   await page.locator('ion-menu.show-menu').waitFor();
-  const entry = page.locator('ion-menu .menu-list:not(.pane-list) ion-item', { hasText: title });
+  const entry = page.locator('ion-menu .menu-list:not(.pane-list) a', { hasText: title });
   await entry.click();
   await page.waitForURL((url) => url.pathname === path);
   try {

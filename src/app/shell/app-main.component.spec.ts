@@ -18,9 +18,7 @@ describe('AppMainComponent', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const titles = () =>
-      [...root.querySelectorAll('ion-menu-toggle ion-label')].map((label) =>
-        label.textContent?.trim(),
-      );
+      [...root.querySelectorAll('ion-menu-toggle a')].map((link) => link.textContent?.trim());
     expect(titles()).toEqual([]);
 
     fixture.componentInstance.ionViewWillEnter();

@@ -5,9 +5,6 @@ import { faXmark } from '@fortawesome/free-solid-svg-icons';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -26,9 +23,6 @@ import { mainMenu } from './main-menu';
     FaIconComponent,
     IonButton,
     IonContent,
-    IonItem,
-    IonLabel,
-    IonList,
     IonMenu,
     IonMenuToggle,
     IonRouterOutlet,

@@ -2,7 +2,6 @@ import { Component, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { faCircleInfo, faEye, faEyeSlash, faLock, faUser } from '@fortawesome/free-solid-svg-icons';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
@@ -18,7 +17,7 @@ import { safeReturnPath } from './return-path';
 /** Where a driver signs in with the login id and password the plant issued. */
 @Component({
   selector: 'login',
-  imports: [FaIconComponent, IonButton, IonContent, IonSpinner],
+  imports: [FaIconComponent, IonContent, IonSpinner],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
