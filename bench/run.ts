@@ -66,9 +66,14 @@ const SCREENS: readonly ScreenEntry[] = [
   NOTICES,
 ];
 
+/** Both apps as `npm run build` makes the app: with the builder's merging of small chunks. */
 function build(cwd: string): void {
   console.log(`building ${cwd}`);
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build'], { cwd, stdio: 'inherit' });
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build'], {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
 }
 
 async function main(): Promise<void> {
