@@ -1,10 +1,13 @@
 // Renders the app's images from the SVG drawings beside this script into src/assets/icon,
-// at three device pixels per CSS pixel on a transparent background.
+// at three device pixels per CSS pixel on a transparent background, stored as palette PNGs
+// (flat drawings need no more than 256 colours, and the first screens load them).
 // Run with `npm run icons`, which also renders the phone projects' images
 // (render-native-images.mjs).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
 import { launchChromium } from './chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -35,7 +38,10 @@ try {
     await page.setContent(
       `<!doctype html><body style="margin: 0; background: transparent; ${style}">${drawing}</body>`,
     );
-    await page.locator('svg').screenshot({ path: join(out, file), omitBackground: true });
+    const shot = await page.locator('svg').screenshot({ omitBackground: true });
+    await sharp(shot)
+      .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+      .toFile(join(out, file));
     console.log(`${file} from ${svg}`);
   }
 } finally {
