@@ -14,7 +14,11 @@ export async function startUp(): Promise<void> {
   shell.setStatusBarOverlay(false).catch((error: unknown) => {
     console.debug('status bar overlay not set', error);
   });
-  await session.initialize();
+  if (!(await session.initialize())) {
+    // Signed out, the guard will send the driver to the login screen: its code starts loading
+    // now rather than once the main area's route table has arrived and the guard has run.
+    void import('../core/login/login.page');
+  }
   // Created here, after the restore, so the cookies are in place before the first request.
   injector.get(LocaleService);
 }

@@ -91,15 +91,22 @@ describe('LoginComponent', () => {
     ]);
   });
 
-  it('ignores a second submission while the first is under way', async () => {
+  it('shows it is busy and ignores a second submission while the first is under way', async () => {
     let finish: (value: boolean) => void = () => undefined;
     session.login.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     type('driver1', 'secret');
+    const button = () => (ref.location.nativeElement as HTMLElement).querySelector('button.submit');
     const first = ref.instance.submit();
+    ref.changeDetectorRef.detectChanges();
+    expect(button()?.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe(
+      '로그인 중',
+    );
     await ref.instance.submit();
     finish(true);
     await first;
+    ref.changeDetectorRef.detectChanges();
     expect(session.login).toHaveBeenCalledTimes(1);
+    expect(button()?.textContent?.trim()).toBe('로그인');
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { faCircleInfo, faEye, faEyeSlash, faLock, faUser } from '@fortawesome/free-solid-svg-icons';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { environment } from '../../../environments/environment';
 import { DriverFcmService } from '../../device/driver-fcm.service';
@@ -17,7 +16,7 @@ import { safeReturnPath } from './return-path';
 /** Where a driver signs in with the login id and password the plant issued. */
 @Component({
   selector: 'login',
-  imports: [FaIconComponent, IonContent, IonSpinner],
+  imports: [FaIconComponent, IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
