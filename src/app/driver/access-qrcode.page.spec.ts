@@ -70,7 +70,7 @@ describe('AccessQrcodeComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: WINDOW, useValue: win },
-        provideFakeOverlays({ modals: modals }),
+        provideFakeOverlays({ modals }),
       ],
     });
     http = TestBed.inject(HttpTestingController);

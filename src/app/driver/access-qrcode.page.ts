@@ -82,9 +82,8 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   async openScanModal(): Promise<void> {
-    const modal = await (
-      await this.overlays.modals()
-    ).create({
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({
       component: QrScanModalComponent,
       cssClass: 'transparent-modal',
       showBackdrop: false,

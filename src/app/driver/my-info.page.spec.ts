@@ -46,7 +46,7 @@ describe('MyInfoComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: WINDOW, useValue: win },
-        provideFakeOverlays({ modals: modals }),
+        provideFakeOverlays({ modals }),
       ],
     });
     http = TestBed.inject(HttpTestingController);

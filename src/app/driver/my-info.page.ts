@@ -42,9 +42,8 @@ export class MyInfoComponent implements ViewWillEnter {
   }
 
   async openModal(): Promise<void> {
-    const modal = await (
-      await this.overlays.modals()
-    ).create({
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({
       component: PasswordChangeComponent,
       htmlAttributes: { 'aria-label': '비밀번호 변경' },
     });

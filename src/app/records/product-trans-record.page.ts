@@ -102,9 +102,8 @@ export class ProductTransRecordComponent implements ViewWillEnter {
   /** A failed detail request opens nothing and is left to the global error handler. */
   async openRecodeDetailModal(record: ProductTransRecord): Promise<void> {
     const detail = await this.api.detailPage(record.id);
-    const modal = await (
-      await this.overlays.modals()
-    ).create({
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({
       component: ProductTransRecordModalComponent,
       componentProps: { record: detail },
       cssClass: 'qr-modal',

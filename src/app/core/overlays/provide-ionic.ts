@@ -8,16 +8,16 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
-/**
- * The toolkit's own set-up, without the dialog and popover controllers it would provide in the
- * root: those two import their components, which would then be part of the first download.
- * `OverlayControllers` provides them when first asked.
- */
 /** Dialog inputs declared with `input()` get their values through `setInput`. */
 interface AngularFeatures {
   useSetInputAPI?: boolean;
 }
 
+/**
+ * The toolkit's own set-up, without the dialog and popover controllers it would provide in the
+ * root: those two import their components, which would then be part of the first download.
+ * `OverlayControllers` provides them when first asked.
+ */
 export function provideIonic(config: IonicConfig & AngularFeatures): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
