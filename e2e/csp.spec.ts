@@ -10,7 +10,7 @@ import { issueTicket } from './fixtures/ticket-helpers';
 
 /** Goes from the screen `from` to another through the side menu and waits for `ready` to show. */
 async function viaMenu(page: Page, from: string, title: string, ready: string): Promise<void> {
-  await page.locator(`${from} ion-menu-button`).click();
+  await page.locator(`${from} .menu-open`).click();
   await page.locator('ion-menu ion-menu-toggle a', { hasText: new RegExp(`^${title}$`) }).click();
   await expect(page.locator(ready).first()).toBeVisible();
   await settled(page);
@@ -105,7 +105,7 @@ test.describe("the app under the server's content security policy", () => {
     await expect(page).toHaveURL(/\/app\/home$/);
 
     await openScreen(page, '/app/my-info', 'my-info .info-row');
-    await page.locator('my-info ion-menu-button').click();
+    await page.locator('my-info .menu-open').click();
     await page.locator('ion-menu .logout').click();
     await expect(page.locator('login input[name=loginId]')).toBeVisible();
 

@@ -117,7 +117,7 @@ test.describe('vehicle scan with the camera of a plain browser', () => {
 
     test("the browser's back button closes the scan and stops the camera", async ({ request }) => {
       const page = await openAccessPass(browser, request, { from: '/app/my-info' });
-      await page.locator('app-header ion-menu-button').click();
+      await page.locator('app-header .menu-open').click();
       await page.locator('ion-menu ion-menu-toggle a', { hasText: /^출입증$/ }).click();
       await expect(page).toHaveURL(/\/app\/access$/);
       await expect(page.locator('access-qrcode .pass-card').first()).toBeVisible();

@@ -34,7 +34,7 @@ async function open(page: Page): Promise<void> {
 
 /** Moves to another screen through the side menu, as a driver does, keeping the screens alive. */
 async function viaMenu(page: Page, from: string, title: string): Promise<void> {
-  await page.locator(`${from} app-header ion-menu-button`).click();
+  await page.locator(`${from} app-header .menu-open`).click();
   await page.locator('ion-menu ion-menu-toggle', { hasText: title }).click();
 }
 

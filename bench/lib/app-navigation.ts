@@ -16,7 +16,7 @@ export async function openFromMenu(
   title: string,
   path: string,
 ): Promise<void> {
-  await page.locator(`${VISIBLE_PAGE} ion-menu-button`).click();
+  await page.locator(`${VISIBLE_PAGE} .menu-open`).click();
   await page.locator('ion-menu.show-menu').waitFor();
   const entry = page.locator('ion-menu .menu-list:not(.pane-list) a', { hasText: title });
   await entry.click();

@@ -1,21 +1,26 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { faArrowLeft, faHouse } from '@fortawesome/free-solid-svg-icons';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { menuOutline, menuSharp } from 'ionicons/icons';
 
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 
 /** What the header's left slot shows: a home button, a back button, or nothing. */
 export type HeaderLeftIcon = 'HOME' | 'BACK';
 
-/** The page header at the top of every screen of the main area. */
+/**
+ * The page header at the top of every screen of the main area. Its buttons are plain ones: the
+ * toolkit's button and menu button would be two more downloads before home is shown.
+ */
 @Component({
   selector: 'app-header',
-  imports: [FaIconComponent, IonButton, IonHeader, IonMenuButton, IonTitle, IonToolbar, RouterLink],
+  imports: [FaIconComponent, IonHeader, IonIcon, IonMenuToggle, IonTitle, IonToolbar, RouterLink],
   templateUrl: './app-header.component.html',
   styleUrl: './app-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,6 +34,9 @@ export class AppHeaderComponent {
 
   protected readonly houseIcon = faHouse;
   protected readonly backIcon = faArrowLeft;
+  // the toolkit's menu icon for the look the platform is given (its `mode` on the page)
+  protected readonly menuIcon =
+    inject(DOCUMENT).documentElement.getAttribute('mode') === 'ios' ? menuOutline : menuSharp;
 
   goBack(): void {
     this.clickBackBtn.emit();

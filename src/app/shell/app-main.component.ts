@@ -3,7 +3,6 @@ import { Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
@@ -21,7 +20,6 @@ import { mainMenu } from './main-menu';
   selector: 'app-main',
   imports: [
     FaIconComponent,
-    IonButton,
     IonContent,
     IonMenu,
     IonMenuToggle,
