@@ -250,6 +250,34 @@ test.describe('side menu', () => {
     await expect(menu).not.toHaveClass(/show-menu/);
   });
 
+  test('on a wide screen it stays beside the content, without its open and close buttons', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signedIn(page, request);
+    await page.goto('/app/home');
+    const menu = page.locator('ion-menu');
+    const entries = menu.locator('.pane-list a');
+    await expect(entries).toHaveText([
+      '홈',
+      '출입증',
+      '충전상태',
+      '충전이력',
+      '내정보',
+      '공지사항',
+    ]);
+    // in the page, but not shown
+    const openButtons = page.locator('app-header [aria-label="메뉴 열기"]');
+    await expect(openButtons).toHaveCount(1);
+    await expect(openButtons).toBeHidden();
+    await expect(menu.locator('[aria-label="메뉴 닫기"]')).toBeHidden();
+    await entries.getByText('내정보').click();
+    await expect(page).toHaveURL('/app/my-info');
+    await expect(openButtons).toHaveCount(2);
+    await expect(openButtons.last()).toBeHidden();
+  });
+
   test('sign-out ends on the login screen, and the server refuses the old token', async ({
     page,
     request,

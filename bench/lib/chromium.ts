@@ -2,10 +2,13 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/fixtures/chromium';
 
+/** V8's own flags, e.g. `--no-opt --no-maglev` to weigh the heap without optimised code. */
+const jsFlags = process.env['BENCH_JS_FLAGS'];
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: jsFlags ? [...CHROMIUM_ARGS, `--js-flags=${jsFlags}`] : CHROMIUM_ARGS,
   });
 }
 
