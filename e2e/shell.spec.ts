@@ -218,6 +218,8 @@ test.describe('login screen', () => {
 });
 
 test.describe('side menu', () => {
+  const MENU_TITLES = ['홈', '출입증', '충전상태', '충전이력', '내정보', '공지사항'];
+
   test('lists the screens in order, leads to each and shows the contact', async ({
     page,
     request,
@@ -226,14 +228,7 @@ test.describe('side menu', () => {
     await page.goto('/app/home');
     await page.getByRole('button', { name: '메뉴 열기' }).first().click();
     const menu = page.locator('ion-menu');
-    await expect(menu.locator('ion-menu-toggle a')).toHaveText([
-      '홈',
-      '출입증',
-      '충전상태',
-      '충전이력',
-      '내정보',
-      '공지사항',
-    ]);
+    await expect(menu.locator('ion-menu-toggle a')).toHaveText(MENU_TITLES);
     await expect(menu.getByRole('link', { name: /\d/ })).toHaveAttribute('href', /^tel:/);
     await menu.locator('ion-menu-toggle').getByText('공지사항').click();
     await expect(page).toHaveURL('/app/notice');
@@ -259,14 +254,7 @@ test.describe('side menu', () => {
     await page.goto('/app/home');
     const menu = page.locator('ion-menu');
     const entries = menu.locator('.pane-list a');
-    await expect(entries).toHaveText([
-      '홈',
-      '출입증',
-      '충전상태',
-      '충전이력',
-      '내정보',
-      '공지사항',
-    ]);
+    await expect(entries).toHaveText(MENU_TITLES);
     // in the page, but not shown
     const openButtons = page.locator('app-header [aria-label="메뉴 열기"]');
     await expect(openButtons).toHaveCount(1);
