@@ -5,11 +5,14 @@ import { Permission, PERMISSION_KEY } from './core/access/permission';
 import { Error403Component } from './shell/error403.page';
 import { Error404Component } from './shell/error404.page';
 
+/** The login screen's code; the start-up fetches it early when no session is stored. */
+export const loadLoginPage = () => import('./core/login/login.page').then((m) => m.LoginComponent);
+
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'app' },
   {
     path: 'login',
-    loadComponent: () => import('./core/login/login.page').then((m) => m.LoginComponent),
+    loadComponent: loadLoginPage,
   },
   { path: 'error/403', component: Error403Component },
   { path: 'error/404', component: Error404Component },

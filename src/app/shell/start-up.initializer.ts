@@ -1,5 +1,6 @@
 import { inject, Injector } from '@angular/core';
 
+import { loadLoginPage } from '../app.routes';
 import { LocaleService } from '../core/locale/locale.service';
 import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
@@ -17,7 +18,7 @@ export async function startUp(): Promise<void> {
   if (!(await session.initialize())) {
     // Signed out, the guard will send the driver to the login screen: its code starts loading
     // now rather than once the main area's route table has arrived and the guard has run.
-    void import('../core/login/login.page');
+    void loadLoginPage();
   }
   // Created here, after the restore, so the cookies are in place before the first request.
   injector.get(LocaleService);
