@@ -1,5 +1,6 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
+import proxyAddr from '@fastify/proxy-addr';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -7,16 +8,19 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { AnswerCache, type AnswerCacheLimits } from './answer-cache';
+import { apiNoStoreHook } from './api-no-store';
 import { authHook } from './auth/hook';
 import { LoginLimiter } from './auth/login-limiter';
 import { loadSigningKey } from './auth/secret';
 import { TokenService } from './auth/tokens';
+import { clientErrorHandler } from './client-error';
 import type { Config } from './config';
+import { limitConnections } from './connection-limits';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
 import { HttpError, MESSAGES } from './errors';
-import { securityHeadersHook } from './security-headers';
+import { securityHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
 import { wholeNumbersFromText } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
@@ -32,6 +36,9 @@ import { versionRoutes } from './routes/version';
 export const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
+
+/** How often Node looks for requests over their time limits; its 30 s would double the limits. */
+const TIMEOUT_CHECK_MS = 1000;
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -82,11 +89,22 @@ export async function buildApp(
   // fails at once with 503 instead (see the error handler)
   db.pragma('busy_timeout = 0');
 
+  const isTrustedProxy = proxyAddr.compile(config.trustProxy);
   const app = Fastify({
     logger: options.logger ?? false,
     // a line per request costs more than a ticket poll itself; errors are logged regardless
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
+    // what Node's parser refuses (or times out) is answered like any other bad request
+    clientErrorHandler: clientErrorHandler(securityHeaders()),
+    // only these proxies' X-Forwarded-For counts, for request.ip and with it the login limits
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // a vehicle code is one path segment of up to 100 characters, percent-encoded at most 9 bytes each
     routerOptions: { maxParamLength: 900 },
     // a path the router cannot decode goes through the usual hooks and error handler
@@ -100,6 +118,12 @@ export async function buildApp(
     },
     // JSON keeps its types: ["driver1"], 123 or "true" are refused, not converted
     ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  limitConnections(app.server, {
+    total: config.maxConnections,
+    perAddress: config.maxConnectionsPerAddress,
+    isTrustedProxy: (address) => isTrustedProxy(address, 0),
   });
 
   const routeTable: RouteEntry[] = [];
@@ -116,6 +140,7 @@ export async function buildApp(
   });
 
   app.addHook('onRequest', securityHeadersHook());
+  app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],
     methods: ['GET', 'POST', 'PUT'],

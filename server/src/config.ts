@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface Config {
@@ -16,6 +17,14 @@ export interface Config {
   loginLockSeconds: number;
   loginAccountMaxFailures: number;
   loginAccountLockSeconds: number;
+  /** Proxy addresses and CIDR ranges whose X-Forwarded-For names the client; empty: none. */
+  trustProxy: string[];
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  maxConnections: number;
+  /** open connections of one client address; a trusted proxy's own address has only the overall cap */
+  maxConnectionsPerAddress: number;
   logLevel: string;
   /** A line per request at info level; off, errors and warnings are logged all the same. */
   logRequests: boolean;
@@ -66,6 +75,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     else problems.push(`CORS_ORIGINS: "${origin}" is not an origin like http://host:port`);
   }
 
+  const trustProxy: string[] = [];
+  for (const item of (env.TRUST_PROXY ?? '').split(',')) {
+    const entry = item.trim();
+    if (entry === '') continue;
+    if (isAddressOrRange(entry)) trustProxy.push(entry);
+    else problems.push(`TRUST_PROXY: "${entry}" is not an address or a CIDR range like 10.0.0.0/8`);
+  }
+
   const flag = (name: string, fallback: boolean): boolean => {
     const raw = text(name, String(fallback));
     if (raw === 'true' || raw === 'false') return raw === 'true';
@@ -91,11 +108,36 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     // across all addresses: 20 in 15 minutes keeps guessing well under 100 an hour per account
     loginAccountMaxFailures: int('LOGIN_ACCOUNT_MAX_FAILURES', 20, 1, 1000),
     loginAccountLockSeconds: int('LOGIN_ACCOUNT_LOCK_SECONDS', 900, 1, 86400),
+    trustProxy,
+    // a body is at most 16 KiB: even a poor mobile link sends it in seconds
+    requestTimeoutSeconds: int('REQUEST_TIMEOUT_SECONDS', 30, 1, 300),
+    headersTimeoutSeconds: int('HEADERS_TIMEOUT_SECONDS', 15, 1, 300),
+    // longer than the 60 s a proxy commonly keeps an idle upstream socket, so the server is never
+    // the one to close a socket the proxy is sending on
+    keepAliveTimeoutSeconds: int('KEEP_ALIVE_TIMEOUT_SECONDS', 72, 1, 3600),
+    maxConnections: int('MAX_CONNECTIONS', 2048, 1, 100_000),
+    maxConnectionsPerAddress: int('MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     logLevel,
     logRequests: flag('LOG_REQUESTS', false),
   };
+  // the server refuses a headers limit beyond the request's
+  if (config.headersTimeoutSeconds > config.requestTimeoutSeconds) {
+    problems.push('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
+  }
+  if (config.maxConnectionsPerAddress > config.maxConnections) {
+    problems.push('MAX_CONNECTIONS_PER_ADDRESS must not exceed MAX_CONNECTIONS');
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+/** An IPv4 or IPv6 address, or one with a prefix length (a /0 would trust every address). */
+function isAddressOrRange(value: string): boolean {
+  const [address, bits, ...rest] = value.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) >= 1 && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
 /** Scheme and host (and port) only; "*" and paths are refused so CORS stays an explicit list. */

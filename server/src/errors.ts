@@ -24,6 +24,8 @@ export const MESSAGES = {
   badInput: '요청 값이 올바르지 않습니다',
   badJson: '요청 본문이 올바른 JSON 형식이 아닙니다.',
   tooLarge: '요청 본문이 너무 큽니다.',
+  headersTooLarge: '요청 헤더가 너무 큽니다.',
+  timedOut: '요청 시간이 초과되었습니다. 다시 시도하세요.',
   badMediaType: '지원하지 않는 요청 형식입니다.',
   busy: '요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도하세요.',
   serverError: '서버에서 오류가 발생하였습니다. 잠시 후 다시 시도하세요.',
