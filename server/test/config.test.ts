@@ -37,8 +37,43 @@ describe('settings', () => {
     ['LOGIN_ACCOUNT_LOCK_SECONDS', 'an hour'],
     ['LOG_LEVEL', 'loud'],
     ['LOG_REQUESTS', 'yes'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '10.0.0.1,10.0.0.0/33'],
+    ['TRUST_PROXY', '0.0.0.0/0'],
+    ['TRUST_PROXY', '1.2.3'],
+    ['TRUST_PROXY', '10.0.0.0/8/8'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['REQUEST_TIMEOUT_SECONDS', '301'],
+    ['HEADERS_TIMEOUT_SECONDS', '0'],
+    ['KEEP_ALIVE_TIMEOUT_SECONDS', '1.5'],
+    ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('gives every connection a time limit and a cap, and trusts no proxy', () => {
+    expect(loadConfig({})).toMatchObject({
+      trustProxy: [],
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 15,
+      keepAliveTimeoutSeconds: 72,
+      maxConnections: 2048,
+      maxConnectionsPerAddress: 64,
+    });
+  });
+
+  it('takes a list of proxy addresses and ranges', () => {
+    expect(loadConfig({ TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,fd00::/8,::1' }).trustProxy).toEqual(
+      ['10.0.0.5', '192.168.0.0/16', 'fd00::/8', '::1'],
+    );
+  });
+
+  it.each([
+    [{ HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' }, /HEADERS_TIMEOUT_SECONDS/],
+    [{ MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_ADDRESS: '20' }, /MAX_CONNECTIONS_PER_ADDRESS/],
+  ])('refuses limits that contradict each other: %o', (env, problem) => {
+    expect(() => loadConfig(env)).toThrow(problem);
   });
 
   it('names every problem at once', () => {

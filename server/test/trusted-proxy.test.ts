@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, makeTestApp } from './helpers';
+
+const PROXY = '10.20.0.5';
+
+/**
+ * One person behind the proxy guesses until locked, then another driver behind the same proxy
+ * signs in with the right password: the forwarded address tells them apart only where the proxy
+ * is trusted.
+ */
+describe('the address that counts for the login limits', () => {
+  it.each([
+    { setting: 'unset', env: {}, guesser: '203.0.113.7', driver: '198.51.100.9', status: 429 },
+    {
+      setting: 'naming the proxy',
+      env: { TRUST_PROXY: PROXY },
+      guesser: '203.0.113.7',
+      driver: '198.51.100.9',
+      status: 200,
+    },
+    {
+      setting: 'naming ranges, one holding the proxy',
+      env: { TRUST_PROXY: 'fd00::/8, 10.20.0.0/16' },
+      guesser: '203.0.113.7',
+      driver: '198.51.100.9',
+      status: 200,
+    },
+    {
+      setting: 'naming another proxy',
+      env: { TRUST_PROXY: '10.30.0.5' },
+      guesser: '203.0.113.7',
+      driver: '198.51.100.9',
+      status: 429,
+    },
+    {
+      // a client may write anything in front; the proxy's own entry is the one that counts
+      setting: 'naming the proxy, the guesser varying what it forwards',
+      env: { TRUST_PROXY: PROXY },
+      guesser: '192.0.2.1, 203.0.113.7',
+      driver: '192.0.2.2, 203.0.113.7',
+      status: 429,
+    },
+  ])(
+    'TRUST_PROXY $setting: the other client gets $status',
+    async ({ env, guesser, driver, status }) => {
+      const t = await makeTestApp({ LOGIN_MAX_FAILURES: '5', ...env });
+      try {
+        const login = (loginPw: string, forwardedFor: string) =>
+          t.app.inject({
+            method: 'POST',
+            url: '/api/zqx/account/login',
+            remoteAddress: PROXY,
+            headers: { 'x-forwarded-for': forwardedFor },
+            payload: { loginId: 'driver1', loginPw, rememberMe: true },
+          });
+        for (let i = 0; i < 5; i++)
+          expect((await login(`wrong-${i}!`, guesser)).statusCode).toBe(400);
+        const locked = await login(DEMO_PASSWORD, guesser);
+        expect(locked.statusCode).toBe(429);
+        expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+
+        const other = await login(DEMO_PASSWORD, driver);
+        expect(other.statusCode).toBe(status);
+      } finally {
+        await t.close();
+      }
+    },
+  );
+});
