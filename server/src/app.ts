@@ -122,7 +122,7 @@ export async function buildApp(
 
   limitConnections(app.server, {
     total: config.maxConnections,
-    perAddress: config.maxConnectionsPerAddress,
+    perAddress: config.maxConnectionsPerIp,
     isTrustedProxy: (address) => isTrustedProxy(address, 0),
   });
 

@@ -24,7 +24,7 @@ export interface Config {
   keepAliveTimeoutSeconds: number;
   maxConnections: number;
   /** open connections of one client address; a trusted proxy's own address has only the overall cap */
-  maxConnectionsPerAddress: number;
+  maxConnectionsPerIp: number;
   logLevel: string;
   /** A line per request at info level; off, errors and warnings are logged all the same. */
   logRequests: boolean;
@@ -116,7 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     // the one to close a socket the proxy is sending on
     keepAliveTimeoutSeconds: int('KEEP_ALIVE_TIMEOUT_SECONDS', 72, 1, 3600),
     maxConnections: int('MAX_CONNECTIONS', 2048, 1, 100_000),
-    maxConnectionsPerAddress: int('MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    maxConnectionsPerIp: int('MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
     logLevel,
     logRequests: flag('LOG_REQUESTS', false),
   };
@@ -124,8 +124,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (config.headersTimeoutSeconds > config.requestTimeoutSeconds) {
     problems.push('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
   }
-  if (config.maxConnectionsPerAddress > config.maxConnections) {
-    problems.push('MAX_CONNECTIONS_PER_ADDRESS must not exceed MAX_CONNECTIONS');
+  if (config.maxConnectionsPerIp > config.maxConnections) {
+    problems.push('MAX_CONNECTIONS_PER_IP must not exceed MAX_CONNECTIONS');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -47,7 +47,7 @@ describe('settings', () => {
     ['HEADERS_TIMEOUT_SECONDS', '0'],
     ['KEEP_ALIVE_TIMEOUT_SECONDS', '1.5'],
     ['MAX_CONNECTIONS', '0'],
-    ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
+    ['MAX_CONNECTIONS_PER_IP', 'many'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
@@ -59,7 +59,7 @@ describe('settings', () => {
       headersTimeoutSeconds: 15,
       keepAliveTimeoutSeconds: 72,
       maxConnections: 2048,
-      maxConnectionsPerAddress: 64,
+      maxConnectionsPerIp: 64,
     });
   });
 
@@ -71,7 +71,7 @@ describe('settings', () => {
 
   it.each([
     [{ HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' }, /HEADERS_TIMEOUT_SECONDS/],
-    [{ MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_ADDRESS: '20' }, /MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_IP: '20' }, /MAX_CONNECTIONS_PER_IP/],
   ])('refuses limits that contradict each other: %o', (env, problem) => {
     expect(() => loadConfig(env)).toThrow(problem);
   });

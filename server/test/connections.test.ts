@@ -145,7 +145,7 @@ describe('open connections per client address', () => {
   let t: TestApp;
   let port: number;
   beforeAll(async () => {
-    t = await makeTestApp({ MAX_CONNECTIONS_PER_ADDRESS: '5', TRUST_PROXY: '127.0.0.4' });
+    t = await makeTestApp({ MAX_CONNECTIONS_PER_IP: '5', TRUST_PROXY: '127.0.0.4' });
     port = await listenOnLoopback(t.app);
   });
   afterAll(() => t.close());
@@ -185,7 +185,7 @@ describe('open connections overall', () => {
   let t: TestApp;
   let port: number;
   beforeAll(async () => {
-    t = await makeTestApp({ MAX_CONNECTIONS: '8', MAX_CONNECTIONS_PER_ADDRESS: '8' });
+    t = await makeTestApp({ MAX_CONNECTIONS: '8', MAX_CONNECTIONS_PER_IP: '8' });
     port = await listenOnLoopback(t.app);
   });
   afterAll(() => t.close());

@@ -8,8 +8,16 @@ const PROXY = '10.20.0.5';
  * signs in with the right password: the forwarded address tells them apart only where the proxy
  * is trusted.
  */
+interface Case {
+  setting: string;
+  env: Record<string, string>;
+  guesser: string;
+  driver: string;
+  status: number;
+}
+
 describe('the address that counts for the login limits', () => {
-  it.each([
+  it.each<Case>([
     { setting: 'unset', env: {}, guesser: '203.0.113.7', driver: '198.51.100.9', status: 429 },
     {
       setting: 'naming the proxy',
