@@ -78,9 +78,9 @@ export async function buildApp(
     answers: new AnswerCache(db, options.answerLimits),
   };
 
-  // a busy wait would block the one thread, and with it every read; a write that meets the lock
-  // fails at once with 503 instead (see the error handler)
-  db.pragma('busy_timeout = 0');
+  // a busy wait blocks the one thread, and with it every read, so a write waits only briefly for
+  // the lock before it fails with 503 (see the error handler)
+  db.pragma(`busy_timeout = ${config.dbBusyTimeoutMs}`);
 
   const app = Fastify({
     logger: options.logger ?? false,

@@ -16,6 +16,8 @@ export interface Config {
   loginLockSeconds: number;
   loginAccountMaxFailures: number;
   loginAccountLockSeconds: number;
+  /** How long a write of the server waits for another connection's write lock before a 503. */
+  dbBusyTimeoutMs: number;
   logLevel: string;
   /** A line per request at info level; off, errors and warnings are logged all the same. */
   logRequests: boolean;
@@ -91,6 +93,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     // across all addresses: 20 in 15 minutes keeps guessing well under 100 an hour per account
     loginAccountMaxFailures: int('LOGIN_ACCOUNT_MAX_FAILURES', 20, 1, 1000),
     loginAccountLockSeconds: int('LOGIN_ACCOUNT_LOCK_SECONDS', 900, 1, 86400),
+    // the wait holds the one thread, so it stays well under a second: an operator's commit takes
+    // a few milliseconds, and SQLite retries after 1, 2, 5, 10 … ms until the time is up
+    dbBusyTimeoutMs: int('DB_BUSY_TIMEOUT_MS', 250, 0, 2000),
     logLevel,
     logRequests: flag('LOG_REQUESTS', false),
   };

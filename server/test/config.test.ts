@@ -35,6 +35,7 @@ describe('settings', () => {
     ['LOGIN_MAX_FAILURES', '-1'],
     ['LOGIN_ACCOUNT_MAX_FAILURES', '0'],
     ['LOGIN_ACCOUNT_LOCK_SECONDS', 'an hour'],
+    ['DB_BUSY_TIMEOUT_MS', '5000'],
     ['LOG_LEVEL', 'loud'],
     ['LOG_REQUESTS', 'yes'],
   ])('refuses %s=%s at start', (name, value) => {
