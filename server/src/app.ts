@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { AnswerCache, type AnswerCacheLimits } from './answer-cache';
+import { HashQueue } from './auth/hash-queue';
 import { authHook } from './auth/hook';
 import { LoginLimiter } from './auth/login-limiter';
 import { loadSigningKey } from './auth/secret';
@@ -68,13 +69,21 @@ export async function buildApp(
     ),
     loginLimiter: new LoginLimiter(
       db,
-      { maxFailures: config.loginMaxFailures, windowMs: config.loginLockSeconds * 1000 },
       {
-        maxFailures: config.loginAccountMaxFailures,
-        windowMs: config.loginAccountLockSeconds * 1000,
+        pair: { maxFailures: config.loginMaxFailures, windowMs: config.loginLockSeconds * 1000 },
+        account: {
+          maxFailures: config.loginAccountMaxFailures,
+          windowMs: config.loginAccountLockSeconds * 1000,
+        },
+        address: {
+          maxFailures: config.loginAddressMaxFailures,
+          windowMs: config.loginAddressLockSeconds * 1000,
+        },
+        knownForMs: config.loginKnownAddressDays * 86_400_000,
       },
       () => now().getTime(),
     ),
+    hashes: new HashQueue(config.loginMaxPendingHashes),
     answers: new AnswerCache(db, options.answerLimits),
   };
 

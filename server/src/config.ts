@@ -16,6 +16,11 @@ export interface Config {
   loginLockSeconds: number;
   loginAccountMaxFailures: number;
   loginAccountLockSeconds: number;
+  loginAddressMaxFailures: number;
+  loginAddressLockSeconds: number;
+  /** days a successful sign-in keeps its address out of the account's ceiling */
+  loginKnownAddressDays: number;
+  loginMaxPendingHashes: number;
   /** How long a write of the server waits for another connection's write lock before a 503. */
   dbBusyTimeoutMs: number;
   logLevel: string;
@@ -93,6 +98,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     // across all addresses: 20 in 15 minutes keeps guessing well under 100 an hour per account
     loginAccountMaxFailures: int('LOGIN_ACCOUNT_MAX_FAILURES', 20, 1, 1000),
     loginAccountLockSeconds: int('LOGIN_ACCOUNT_LOCK_SECONDS', 900, 1, 86400),
+    // one address across all ids: 25 in 15 minutes keeps it under 100 guesses an hour, yet lets
+    // five drivers behind one shared address use their whole own budgets
+    loginAddressMaxFailures: int('LOGIN_ADDRESS_MAX_FAILURES', 25, 1, 10000),
+    loginAddressLockSeconds: int('LOGIN_ADDRESS_LOCK_SECONDS', 900, 1, 86400),
+    // the longest a remembered device may go without signing in again at AAL2; 0 knows none
+    loginKnownAddressDays: int('LOGIN_KNOWN_ADDRESS_DAYS', 30, 0, 365),
+    // about a second of argon2 work on four cores, and above one address's budget
+    loginMaxPendingHashes: int('LOGIN_MAX_PENDING_HASHES', 64, 1, 10000),
     // the wait holds the one thread, so it stays well under a second: an operator's commit takes
     // a few milliseconds, and SQLite retries after 1, 2, 5, 10 … ms until the time is up
     dbBusyTimeoutMs: int('DB_BUSY_TIMEOUT_MS', 250, 0, 2000),

@@ -36,6 +36,10 @@ describe('settings', () => {
     ['LOGIN_ACCOUNT_MAX_FAILURES', '0'],
     ['LOGIN_ACCOUNT_LOCK_SECONDS', 'an hour'],
     ['DB_BUSY_TIMEOUT_MS', '5000'],
+    ['LOGIN_ADDRESS_MAX_FAILURES', '0'],
+    ['LOGIN_ADDRESS_LOCK_SECONDS', '15m'],
+    ['LOGIN_KNOWN_ADDRESS_DAYS', '400'],
+    ['LOGIN_MAX_PENDING_HASHES', '0'],
     ['LOG_LEVEL', 'loud'],
     ['LOG_REQUESTS', 'yes'],
   ])('refuses %s=%s at start', (name, value) => {

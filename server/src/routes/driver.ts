@@ -48,18 +48,18 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
         response: { 200: Done },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { driver, claims } = sessionOf(request);
       const { nowPassword, newPassword } = request.body;
       // a guess at the current password costs the same budget as a guess at login
-      const attempt = admitGuess(ctx.loginLimiter, reply, request.ip, driver.login_id);
-      if (!(await verifyPassword(driver.password_hash, nowPassword))) {
+      const attempt = admitGuess(ctx, request.ip, driver.login_id);
+      if (!(await ctx.hashes.run(() => verifyPassword(driver.password_hash, nowPassword)))) {
         throw new HttpError(400, MESSAGES.wrongPassword);
       }
       ctx.loginLimiter.succeeded(attempt);
       if (newPassword === nowPassword) throw new HttpError(400, MESSAGES.samePassword);
       if (!meetsPasswordRule(newPassword)) throw new HttpError(400, MESSAGES.passwordRule);
-      const passwordHash = await hashPassword(newPassword);
+      const passwordHash = await ctx.hashes.run(() => hashPassword(newPassword));
       // while it hashed, the session may have ended or another change may have committed
       ctx.db
         .transaction(() => {
