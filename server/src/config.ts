@@ -102,7 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     // five drivers behind one shared address use their whole own budgets
     loginAddressMaxFailures: int('LOGIN_ADDRESS_MAX_FAILURES', 25, 1, 10000),
     loginAddressLockSeconds: int('LOGIN_ADDRESS_LOCK_SECONDS', 900, 1, 86400),
-    // the longest a remembered device may go without signing in again at AAL2; 0 knows none
+    // the usual span of a remembered device: a driver signs in at least every 14 days; 0 knows none
     loginKnownAddressDays: int('LOGIN_KNOWN_ADDRESS_DAYS', 30, 0, 365),
     // about a second of argon2 work on four cores, and above one address's budget
     loginMaxPendingHashes: int('LOGIN_MAX_PENDING_HASHES', 64, 1, 10000),
