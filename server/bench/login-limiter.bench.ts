@@ -15,7 +15,8 @@ function limiterWith(liveIds: number) {
     {
       pair: rule,
       account: { ...rule, maxFailures: 20 },
-      address: { ...rule, maxFailures: liveIds + 1 },
+      // the cost of a failure is measured, never that of a refusal
+      address: { ...rule, maxFailures: Number.MAX_SAFE_INTEGER },
       knownForMs: 30 * 86_400_000,
     },
     () => 0,
