@@ -3,12 +3,13 @@ import { addDrivers, demoDataDir } from './lib/data';
 import { login } from './lib/plant';
 import { startServer, type Running } from './lib/processes';
 import { fillScale } from './lib/scale-data';
+import { FLOOD, floodFigure } from './flood';
 import { BURST, loginsFigure } from './logins';
 import { pollingFigure } from './polling';
 import { queryPlansTable } from './query-plans';
 import { scaleFigure } from './scale';
 
-// npm run bench:server [-- polling logins scale]   (all three without names)
+// npm run bench:server [-- polling logins flood scale]   (all four without names)
 // BENCH_ROUNDS=n sets the runs per figure; BENCH_PORT=p the ports (p and p + 1); BENCH_CPU_PROF=<dir> profiles the plant server.
 const PLANT_PORT = Number(process.env.BENCH_PORT ?? 8133);
 const SECOND_PORT = PLANT_PORT + 1;
@@ -16,7 +17,7 @@ const PLANT_ENTRY = 'server/src/server.ts';
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
-  const figures = wanted.length > 0 ? wanted : ['polling', 'logins', 'scale'];
+  const figures = wanted.length > 0 ? wanted : ['polling', 'logins', 'flood', 'scale'];
   const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
   const profile = process.env.BENCH_CPU_PROF;
   const plantFlags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
@@ -27,10 +28,15 @@ async function main(): Promise<void> {
   const folders = [demo.dataDir];
   const running: Running[] = [];
   try {
+    // the burst's drivers all log in from the bench's one address at once, each a guess in flight
+    const burstLimits = {
+      LOGIN_ADDRESS_MAX_FAILURES: String(BURST),
+      LOGIN_MAX_PENDING_HASHES: String(BURST),
+    };
     const plant = await startServer(
       PLANT_ENTRY,
       PLANT_PORT,
-      { DATA_DIR: demo.dataDir },
+      { DATA_DIR: demo.dataDir, ...burstLimits },
       plantFlags,
     );
     running.push(plant);
@@ -43,6 +49,17 @@ async function main(): Promise<void> {
       await bare.stop();
     }
     if (figures.includes('logins')) await loginsFigure(plant.base, token, rounds);
+    if (figures.includes('flood')) {
+      // a server of its own with the default login limits, as the figure is about them
+      const flooded = await demoDataDir();
+      folders.push(flooded.dataDir);
+      flooded.db.close();
+      const server = await startServer(PLANT_ENTRY, SECOND_PORT, { DATA_DIR: flooded.dataDir });
+      running.push(server);
+      console.log(`\nflooding with ${FLOOD} guesses a run…`);
+      await floodFigure(server.base, rounds);
+      await server.stop();
+    }
     if (figures.includes('scale')) {
       const large = await demoDataDir();
       folders.push(large.dataDir);

@@ -10,7 +10,17 @@ import { openDatabase } from '../src/db/open';
 function limiterWith(liveIds: number) {
   const db = openDatabase(mkdtempSync(join(tmpdir(), 'plant-bench-')));
   const rule = { maxFailures: 5, windowMs: 3_600_000 };
-  const limiter = new LoginLimiter(db, rule, { ...rule, maxFailures: 20 }, () => 0);
+  const limiter = new LoginLimiter(
+    db,
+    {
+      pair: rule,
+      account: { ...rule, maxFailures: 20 },
+      // the cost of a failure is measured, never that of a refusal
+      address: { ...rule, maxFailures: Number.MAX_SAFE_INTEGER },
+      knownForMs: 30 * 86_400_000,
+    },
+    () => 0,
+  );
   db.transaction(() => {
     for (let i = 0; i < liveIds; i++) limiter.admit(`10.0.${i % 250}.1`, `flood-${i}`);
   })();

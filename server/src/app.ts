@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import { AnswerCache, type AnswerCacheLimits } from './answer-cache';
 import { apiNoStoreHook } from './api-no-store';
+import { HashQueue } from './auth/hash-queue';
 import { authHook } from './auth/hook';
 import { LoginLimiter } from './auth/login-limiter';
 import { loadSigningKey } from './auth/secret';
@@ -75,19 +76,27 @@ export async function buildApp(
     ),
     loginLimiter: new LoginLimiter(
       db,
-      { maxFailures: config.loginMaxFailures, windowMs: config.loginLockSeconds * 1000 },
       {
-        maxFailures: config.loginAccountMaxFailures,
-        windowMs: config.loginAccountLockSeconds * 1000,
+        pair: { maxFailures: config.loginMaxFailures, windowMs: config.loginLockSeconds * 1000 },
+        account: {
+          maxFailures: config.loginAccountMaxFailures,
+          windowMs: config.loginAccountLockSeconds * 1000,
+        },
+        address: {
+          maxFailures: config.loginAddressMaxFailures,
+          windowMs: config.loginAddressLockSeconds * 1000,
+        },
+        knownForMs: config.loginKnownAddressDays * 86_400_000,
       },
       () => now().getTime(),
     ),
+    hashes: new HashQueue(config.loginMaxPendingHashes),
     answers: new AnswerCache(db, options.answerLimits),
   };
 
-  // a busy wait would block the one thread, and with it every read; a write that meets the lock
-  // fails at once with 503 instead (see the error handler)
-  db.pragma('busy_timeout = 0');
+  // a busy wait blocks the one thread, and with it every read, so a write waits only briefly for
+  // the lock before it fails with 503 (see the error handler)
+  db.pragma(`busy_timeout = ${config.dbBusyTimeoutMs}`);
 
   const isTrustedProxy = proxyAddr.compile(config.trustProxy);
   const app = Fastify({

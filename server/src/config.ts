@@ -25,6 +25,13 @@ export interface Config {
   maxConnections: number;
   /** open connections of one client address; a trusted proxy's own address has only the overall cap */
   maxConnectionsPerIp: number;
+  loginAddressMaxFailures: number;
+  loginAddressLockSeconds: number;
+  /** days a successful sign-in keeps its address out of the account's ceiling */
+  loginKnownAddressDays: number;
+  loginMaxPendingHashes: number;
+  /** How long a write of the server waits for another connection's write lock before a 503. */
+  dbBusyTimeoutMs: number;
   logLevel: string;
   /** A line per request at info level; off, errors and warnings are logged all the same. */
   logRequests: boolean;
@@ -117,6 +124,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     keepAliveTimeoutSeconds: int('KEEP_ALIVE_TIMEOUT_SECONDS', 72, 1, 3600),
     maxConnections: int('MAX_CONNECTIONS', 2048, 1, 100_000),
     maxConnectionsPerIp: int('MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
+    // one address across all ids: 25 in 15 minutes keeps it under 100 guesses an hour, yet lets
+    // five drivers behind one shared address use their whole own budgets
+    loginAddressMaxFailures: int('LOGIN_ADDRESS_MAX_FAILURES', 25, 1, 10000),
+    loginAddressLockSeconds: int('LOGIN_ADDRESS_LOCK_SECONDS', 900, 1, 86400),
+    // the usual span of a remembered device: a driver signs in at least every 14 days; 0 knows none
+    loginKnownAddressDays: int('LOGIN_KNOWN_ADDRESS_DAYS', 30, 0, 365),
+    // about a second of argon2 work on four cores, and above one address's budget
+    loginMaxPendingHashes: int('LOGIN_MAX_PENDING_HASHES', 64, 1, 10000),
+    // the wait holds the one thread, so it stays well under a second: an operator's commit takes
+    // a few milliseconds, and SQLite retries after 1, 2, 5, 10 … ms until the time is up
+    dbBusyTimeoutMs: int('DB_BUSY_TIMEOUT_MS', 250, 0, 2000),
     logLevel,
     logRequests: flag('LOG_REQUESTS', false),
   };

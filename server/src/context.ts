@@ -1,4 +1,5 @@
 import type { AnswerCache } from './answer-cache';
+import type { HashQueue } from './auth/hash-queue';
 import type { LoginLimiter } from './auth/login-limiter';
 import type { TokenService } from './auth/tokens';
 import type { Config } from './config';
@@ -12,6 +13,8 @@ export interface AppContext {
   db: Db;
   tokens: TokenService;
   loginLimiter: LoginLimiter;
+  /** the password hashes in flight, bounded */
+  hashes: HashQueue;
   /** the read routes' serialized answers, dropped whenever the database changes */
   answers: AnswerCache;
   now: () => Date;

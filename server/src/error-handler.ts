@@ -24,6 +24,9 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     return reply.code(400).send({ message: `${MESSAGES.badInput} (${field})` });
   }
   if (error instanceof HttpError) {
+    if (error.retryAfterSeconds !== undefined) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
+    }
     return reply.code(error.statusCode).send({ message: error.message });
   }
   if (isLockBusy(error)) {

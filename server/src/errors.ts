@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** sent as `Retry-After` */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -16,6 +18,8 @@ export const MESSAGES = {
   wrongPassword: '현재 비밀번호가 일치하지 않습니다.',
   samePassword: '새 비밀번호가 현재 비밀번호와 같습니다. 다른 비밀번호를 입력하세요.',
   passwordRule: '새 비밀번호는 영문, 숫자, 특수문자를 조합하여 8~32자로 입력하세요.',
+  passwordChangedMeanwhile:
+    '비밀번호가 방금 다른 요청으로 변경되었습니다. 변경된 비밀번호로 다시 시도하세요.',
   vehicleNotFound: '등록되지 않은 차량입니다.',
   noticeNotFound: '공지사항을 찾을 수 없습니다.',
   recordNotFound: '충전이력을 찾을 수 없습니다.',

@@ -15,7 +15,10 @@ const LIMITS = {
   LOGIN_LOCK_SECONDS: '600',
   LOGIN_ACCOUNT_MAX_FAILURES: '8',
   LOGIN_ACCOUNT_LOCK_SECONDS: '900',
+  LOGIN_ADDRESS_MAX_FAILURES: '12',
+  LOGIN_ADDRESS_LOCK_SECONDS: '600',
 };
+const DAY_MS = 86_400_000;
 
 let t: TestApp;
 beforeEach(async () => {
@@ -38,6 +41,8 @@ const statuses = (results: { statusCode: number }[]) => {
   for (const r of results) count[r.statusCode] = (count[r.statusCode] ?? 0) + 1;
   return count;
 };
+const failureRows = (db: Db) =>
+  (db.prepare('SELECT count(*) AS n FROM login_failures').get() as { n: number }).n;
 
 describe('a burst of guesses sent at once', () => {
   it.each([
@@ -65,6 +70,72 @@ describe('a burst of guesses sent at once', () => {
     expect(burst[2].statusCode).toBe(200);
     const judged = [...burst, ...after].filter((r) => r.statusCode === 400);
     expect(judged).toHaveLength(5);
+  });
+});
+
+describe('a flood of guesses at made-up login ids', () => {
+  it('from one address ends at its budget, before any further hash, and the driver gets in', async () => {
+    const verify = vi.mocked(argon2.verify);
+    verify.mockClear();
+    const flood = Array.from({ length: 1000 }, (_, i) =>
+      login(`ghost-${i}`, 'guess-12!', '10.6.6.6'),
+    );
+    const driver = login('driver1', DEMO_PASSWORD, '10.0.0.2');
+    const [answers, signedIn] = await Promise.all([Promise.all(flood), driver]);
+
+    expect(signedIn.statusCode).toBe(200);
+    expect(statuses(answers)).toEqual({ 400: 12, 429: 988 });
+    for (const locked of answers.filter((r) => r.statusCode === 429)) {
+      expect(locked.headers['retry-after']).toBe('600');
+    }
+    // the flood's twelve and the driver's own: the driver waited behind twelve hashes at most
+    expect(verify).toHaveBeenCalledTimes(13);
+    const driverCheck = verify.mock.calls.findIndex(([, password]) => password === DEMO_PASSWORD);
+    expect(driverCheck).toBeLessThanOrEqual(12);
+    // a pair row and an account row per judged id, the address's row, and the driver's three
+    expect(failureRows(t.db)).toBeLessThanOrEqual(2 * 12 + 1 + 3);
+  });
+
+  it('from many addresses fills the line of hashes, beyond which guesses get 503 at once', async () => {
+    const small = await makeTestApp({ ...LIMITS, LOGIN_MAX_PENDING_HASHES: '8' });
+    const verify = vi.mocked(argon2.verify);
+    const real = verify.getMockImplementation()!;
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    let inFlight = 0;
+    let most = 0;
+    verify.mockImplementation(async (...args) => {
+      most = Math.max(most, ++inFlight);
+      await released;
+      inFlight--;
+      return real(...args);
+    });
+    try {
+      const answered: Awaited<ReturnType<typeof login>>[] = [];
+      const flood = Array.from({ length: 100 }, (_, i) =>
+        loginOn(small.app, `ghost-${i}`, 'guess-12!', `10.2.${i}.1`).then((res) => {
+          answered.push(res);
+          return res;
+        }),
+      );
+      // the hashes are held, so whatever answers now was refused without waiting for one
+      await vi.waitFor(() => expect(answered).toHaveLength(92));
+      for (const refused of answered) {
+        expect(refused.statusCode).toBe(503);
+        expect(refused.headers['retry-after']).toBe('1');
+        expect(refused.json().message).toMatch(/잠시 후 다시 시도/);
+      }
+      release();
+      expect(statuses(await Promise.all(flood))).toEqual({ 400: 8, 503: 92 });
+      expect(most).toBe(8);
+      // a refused guess took no slot: a pair, an account and an address row per judged guess
+      expect(failureRows(small.db)).toBe(8 * 3);
+      expect((await loginOn(small.app, 'driver1', DEMO_PASSWORD, '10.3.0.1')).statusCode).toBe(200);
+    } finally {
+      release();
+      verify.mockImplementation(real);
+      await small.close();
+    }
   });
 });
 
@@ -108,6 +179,64 @@ describe('the lock', () => {
       await second.close();
       secondDb.close();
     }
+  });
+});
+
+describe('an address that signed in to the account lately', () => {
+  const lockAccount = async () => {
+    for (let i = 0; i < 8; i++) {
+      expect((await login('driver1', 'bad-pass1!', `192.168.7.${i}`)).statusCode).toBe(400);
+    }
+  };
+  const signIn = async (loginId: string, address: string) => {
+    const res = await login(loginId, DEMO_PASSWORD, address);
+    expect(res.statusCode).toBe(200);
+    return res.json<{ token: string }>().token;
+  };
+  const later = (days: number) => {
+    t.clock.now = new Date(t.clock.now.getTime() + days * DAY_MS);
+  };
+
+  it.each([
+    ['the address the driver signed in from yesterday', '10.0.0.7', 1, 200],
+    ['an address the driver last signed in from 31 days ago', '10.0.0.7', 31, 429],
+    ['an address that never signed in to the account', '172.16.0.1', 1, 429],
+    ['an address that signed in to another account only', '10.0.0.8', 1, 429],
+  ])('%s, while others lock the account', async (_case, address, days, status) => {
+    await signIn('driver1', '10.0.0.7');
+    await signIn('driver2', '10.0.0.8');
+    later(days);
+    await lockAccount();
+    const res = await login('driver1', DEMO_PASSWORD, address);
+    expect(res.statusCode).toBe(status);
+    if (status === 429) expect(res.headers['retry-after']).toBe('900');
+  });
+
+  it('keeps its own budget: its own wrong guesses still lock it', async () => {
+    await signIn('driver1', '10.0.0.7');
+    await lockAccount();
+    for (let i = 0; i < 5; i++) {
+      expect((await login('driver1', `guess-${i}!`, '10.0.0.7')).statusCode).toBe(400);
+    }
+    const locked = await login('driver1', DEMO_PASSWORD, '10.0.0.7');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['retry-after']).toBe('600');
+  });
+
+  it('may change the password while others lock the account; a new address may not', async () => {
+    const token = await signIn('driver1', '10.0.0.7');
+    await lockAccount();
+    const change = (remoteAddress: string, newPassword: string) =>
+      t.app.inject({
+        method: 'PUT',
+        url: '/api/driver/changePassword',
+        headers: authHeaders(token),
+        payload: { nowPassword: DEMO_PASSWORD, newPassword },
+        remoteAddress,
+      });
+    expect((await change('172.16.0.1', 'Stolen-pass-1')).statusCode).toBe(429);
+    expect((await change('10.0.0.7', 'Fresh-pass-42')).statusCode).toBe(200);
+    expect((await login('driver1', 'Fresh-pass-42', '10.0.0.7')).statusCode).toBe(200);
   });
 });
 
@@ -163,21 +292,25 @@ describe('the failure table', () => {
     now = 0;
     limiter = new LoginLimiter(
       db,
-      { maxFailures: 5, windowMs: 500 },
-      { maxFailures: 20, windowMs: 500 },
+      {
+        pair: { maxFailures: 5, windowMs: 500 },
+        account: { maxFailures: 20, windowMs: 500 },
+        address: { maxFailures: 1000, windowMs: 500 },
+        knownForMs: 86_400_000,
+      },
       () => now,
     );
   });
-  const rows = () =>
-    (db.prepare('SELECT count(*) AS n FROM login_failures').get() as { n: number }).n;
+  const rows = () => failureRows(db);
 
   it('holds only live windows during a flood of distinct ids', () => {
     for (let i = 0; i < 6000; i++) {
       now = i;
       expect('attempt' in limiter.admit(`10.9.${i % 250}.1`, `flood-${i}`)).toBe(true);
     }
-    // a window lasts 500 ms: one pair row and one account row per id of the last 500
-    expect(rows()).toBeLessThanOrEqual(2 * 500);
+    // a window lasts 500 ms: one pair row and one account row per id of the last 500, and a row
+    // for each of the 250 addresses
+    expect(rows()).toBeLessThanOrEqual(2 * 500 + 250);
   });
 
   it('reaches each row of a failure through an index, never a scan of the table', () => {

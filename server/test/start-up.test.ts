@@ -1,4 +1,5 @@
-import { spawn } from 'node:child_process';
+import Database from 'better-sqlite3';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   closeSync,
@@ -120,6 +121,27 @@ describe('a start that cannot go on', () => {
       /the database .*plant\.sqlite fails its integrity check: \S/,
     ],
     [
+      'a database whose tables clash with the schema',
+      async () => {
+        const dir = freshDir();
+        mkdirSync(dir);
+        const db = new Database(join(dir, DB_FILE_NAME));
+        db.exec('CREATE TABLE vehicles (plate TEXT)');
+        db.close();
+        return { DATA_DIR: dir };
+      },
+      /the database .*plant\.sqlite does not match .*table vehicles already exists/,
+    ],
+    [
+      'an app folder that is a file',
+      async () => {
+        const file = join(root, `app-${++count}.txt`);
+        writeFileSync(file, 'x');
+        return { DATA_DIR: freshDir(), APP_DIR: file };
+      },
+      /the app folder .*app-\d+\.txt is not a folder \(APP_DIR\)/,
+    ],
+    [
       'a port in use',
       async () => {
         const taken = createServer();
@@ -175,6 +197,32 @@ describe('the database file', () => {
     chmodSync(join(dir, DB_FILE_NAME), 0o644);
     openDatabase(dir).close();
     expect((statSync(join(dir, DB_FILE_NAME)).mode & 0o777).toString(8)).toBe('600');
+  });
+
+  it('is narrowed with the journal an unclean stop of an older version left open to all', () => {
+    const dir = freshDir();
+    mkdirSync(dir);
+    // an older version wrote with the usual umask and was killed before it could checkpoint
+    const killed = spawnSync(process.execPath, [
+      '-e',
+      `process.umask(0o022);
+       const db = new (require('better-sqlite3'))(${JSON.stringify(join(dir, DB_FILE_NAME))});
+       db.pragma('journal_mode = WAL');
+       db.exec("CREATE TABLE kept (v TEXT); INSERT INTO kept VALUES ('in the journal')");
+       process.kill(process.pid, 'SIGKILL');`,
+    ]);
+    expect(killed.signal).toBe('SIGKILL');
+    const journal = [DB_FILE_NAME, `${DB_FILE_NAME}-wal`, `${DB_FILE_NAME}-shm`];
+    const modes = () => journal.map((name) => (statSync(join(dir, name)).mode & 0o777).toString(8));
+    expect(modes()).toEqual(['644', '644', '644']);
+
+    const db = openDatabase(dir);
+    try {
+      expect(modes()).toEqual(['600', '600', '600']);
+      expect(db.prepare('SELECT v FROM kept').all()).toEqual([{ v: 'in the journal' }]);
+    } finally {
+      db.close();
+    }
   });
 });
 

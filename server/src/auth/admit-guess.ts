@@ -1,16 +1,14 @@
-import type { FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import type { LoginAttempt, LoginLimiter } from './login-limiter';
+import type { LoginAttempt } from './login-limiter';
 
-/** Takes a guess's slot, or answers 429 with `Retry-After` while the login id is locked. */
-export function admitGuess(
-  limiter: LoginLimiter,
-  reply: FastifyReply,
-  address: string,
-  loginId: string,
-): LoginAttempt {
-  const admission = limiter.admit(address, loginId);
+/**
+ * Takes a guess's slots, before any hash is computed: 503 with `Retry-After` while the line of
+ * hashes is full, 429 with `Retry-After` while the login id or the address is locked.
+ */
+export function admitGuess(ctx: AppContext, address: string, loginId: string): LoginAttempt {
+  ctx.hashes.ensureRoom();
+  const admission = ctx.loginLimiter.admit(address, loginId);
   if ('attempt' in admission) return admission.attempt;
-  reply.header('retry-after', String(admission.retryAfterSeconds));
-  throw new HttpError(429, MESSAGES.tooManyLogins);
+  throw new HttpError(429, MESSAGES.tooManyLogins, admission.retryAfterSeconds);
 }

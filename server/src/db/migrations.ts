@@ -111,4 +111,14 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX notices_by_pin ON notices(top_noti, id);
   CREATE INDEX vehicles_by_product ON vehicles(product_item, code);
   `,
+  // Addresses that signed in to a login id lately: they keep their own budget while others guess.
+  `
+  CREATE TABLE known_addresses (
+    login_id TEXT NOT NULL,
+    address TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (login_id, address)
+  ) WITHOUT ROWID;
+  CREATE INDEX known_addresses_by_time ON known_addresses(signed_in_at);
+  `,
 ];

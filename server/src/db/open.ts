@@ -24,7 +24,7 @@ export function openDatabase(dataDir: string): Db {
       db.pragma('journal_mode = WAL');
       db.pragma('busy_timeout = 5000');
       db.pragma('foreign_keys = ON');
-      migrate(db);
+      migrate(db, file);
     } catch (err) {
       db.close();
       throw err;
@@ -46,17 +46,30 @@ export function checkIntegrity(db: Db): void {
   throw new StartupError(`the database ${db.name} fails its integrity check: ${finding}`);
 }
 
-// it holds password hashes and push tokens; SQLite gives its -wal and -shm files the same mode
+// it holds password hashes and push tokens; SQLite gives new -wal and -shm files the main file's
+// mode, but a journal an unclean stop left behind keeps its own, and can hold nearly all the data
 function makePrivate(file: string): void {
   closeSync(openSync(file, 'a', 0o600));
-  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    const found = statSync(path, { throwIfNoEntry: false });
+    if (found && (found.mode & 0o077) !== 0) chmodSync(path, 0o600);
+  }
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, file: string): void {
   // IMMEDIATE takes the write lock first, so a server and a CLI starting together cannot both migrate.
-  db.transaction(() => {
-    const done = db.pragma('user_version', { simple: true }) as number;
-    for (let step = done; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step]);
-    if (done < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
-  }).immediate();
+  try {
+    db.transaction(() => {
+      const done = db.pragma('user_version', { simple: true }) as number;
+      for (let step = done; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step]);
+      if (done < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+    }).immediate();
+  } catch (err) {
+    // tables the schema version does not account for ("table vehicles already exists")
+    if ((err as { code?: unknown }).code !== 'SQLITE_ERROR') throw err;
+    throw new StartupError(
+      `the database ${file} does not match this server's schema: ${(err as Error).message}`,
+      { cause: err },
+    );
+  }
 }

@@ -26,15 +26,16 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
     {
       schema: {
         body: LoginBody,
-        response: { 200: TokenAnswer, 400: Message, 429: Message },
+        response: { 200: TokenAnswer, 400: Message, 429: Message, 503: Message },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { loginId, loginPw, rememberMe } = request.body;
-      const attempt = admitGuess(ctx.loginLimiter, reply, request.ip, loginId);
+      const attempt = admitGuess(ctx, request.ip, loginId);
 
       const driver = findDriverByLoginId(ctx.db, loginId);
-      if (!(await checkLoginPassword(driver?.password_hash, loginPw)) || !driver) {
+      const right = await ctx.hashes.run(() => checkLoginPassword(driver?.password_hash, loginPw));
+      if (!right || !driver) {
         throw new HttpError(400, MESSAGES.badLogin);
       }
 

@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { MESSAGES } from '../errors';
+import { StartupError } from '../startup-error';
 
 const INDEX = 'index.html';
 
@@ -20,6 +21,10 @@ Run <code>npm start</code> at the repository root: it builds the app and starts 
  */
 export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
   const hasDir = existsSync(appDir);
+  // a missing build is served as a page saying so; a file in its place is a mistake to name
+  if (hasDir && !statSync(appDir).isDirectory()) {
+    throw new StartupError(`the app folder ${appDir} is not a folder (APP_DIR)`);
+  }
   if (hasDir) {
     await app.register(fastifyStatic, {
       root: appDir,

@@ -5,8 +5,8 @@ import { sessionOf } from '../auth/hook';
 import { hashPassword, meetsPasswordRule, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { driverProfileJson, updateFcmToken, updatePasswordHash } from '../store/drivers';
-import { endOtherSessions } from '../store/sessions';
+import { driverProfileJson, replacePasswordHash, updateFcmToken } from '../store/drivers';
+import { endOtherSessions, isSessionLive } from '../store/sessions';
 import { DriverProfile, Done } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';
 
@@ -48,23 +48,29 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
         response: { 200: Done },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { driver, claims } = sessionOf(request);
       const { nowPassword, newPassword } = request.body;
       // a guess at the current password costs the same budget as a guess at login
-      const attempt = admitGuess(ctx.loginLimiter, reply, request.ip, driver.login_id);
-      if (!(await verifyPassword(driver.password_hash, nowPassword))) {
+      const attempt = admitGuess(ctx, request.ip, driver.login_id);
+      if (!(await ctx.hashes.run(() => verifyPassword(driver.password_hash, nowPassword)))) {
         throw new HttpError(400, MESSAGES.wrongPassword);
       }
       ctx.loginLimiter.succeeded(attempt);
       if (newPassword === nowPassword) throw new HttpError(400, MESSAGES.samePassword);
       if (!meetsPasswordRule(newPassword)) throw new HttpError(400, MESSAGES.passwordRule);
-      const passwordHash = await hashPassword(newPassword);
-      ctx.db.transaction(() => {
-        updatePasswordHash(ctx.db, driver.id, passwordHash);
-        // whoever else holds a session of this driver loses it; the one that changed it stays
-        endOtherSessions(ctx.db, driver.id, claims.jti);
-      })();
+      const passwordHash = await ctx.hashes.run(() => hashPassword(newPassword));
+      // while it hashed, the session may have ended or another change may have committed
+      ctx.db
+        .transaction(() => {
+          if (!isSessionLive(ctx.db, claims.jti)) throw new HttpError(401, MESSAGES.unauthorized);
+          if (!replacePasswordHash(ctx.db, driver.id, driver.password_hash, passwordHash)) {
+            throw new HttpError(409, MESSAGES.passwordChangedMeanwhile);
+          }
+          // whoever else holds a session of this driver loses it; the one that changed it stays
+          endOtherSessions(ctx.db, driver.id, claims.jti);
+        })
+        .immediate();
       return {};
     },
   );

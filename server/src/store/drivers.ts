@@ -56,8 +56,20 @@ export function insertDriver(db: Db, d: NewDriver, now: Date): number {
   return Number(result.lastInsertRowid);
 }
 
-export function updatePasswordHash(db: Db, id: number, passwordHash: string): void {
-  statement(db, 'UPDATE drivers SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+/** Replaces the driver's hash only while it is still `expected`; false when it was not. */
+export function replacePasswordHash(
+  db: Db,
+  id: number,
+  expected: string,
+  passwordHash: string,
+): boolean {
+  return (
+    statement(db, 'UPDATE drivers SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      passwordHash,
+      id,
+      expected,
+    ).changes === 1
+  );
 }
 
 export function updateFcmToken(db: Db, id: number, token: string, now: Date): void {

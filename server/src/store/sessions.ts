@@ -51,6 +51,10 @@ export function dataState(dataVersion: number, changes: number): string {
   return `${dataVersion}:${changes}`;
 }
 
+export function isSessionLive(db: Db, jti: string): boolean {
+  return statement(db, 'SELECT 1 FROM sessions WHERE jti = ?').get(jti) !== undefined;
+}
+
 export function endSession(db: Db, jti: string): void {
   statement(db, 'DELETE FROM sessions WHERE jti = ?').run(jti);
 }
