@@ -12,6 +12,7 @@ const SCOPES: Record<string, string> = {
   home: 'home .ticket-panel',
   'filling status': 'filling-status',
   'access pass with a vehicle': 'access-qrcode',
+  'access pass with expired training': 'access-qrcode',
   'ticket QR dialog': 'qr-code-modal',
   'driver QR dialog from the pass': 'qr-code-modal',
   'filling record dialog': 'product-trans-record-modal',
