@@ -71,7 +71,7 @@ function layoutFaults(page: Page, scope: string): Promise<string[]> {
       // what shows of the text: its lines within every box that clips them
       let rects = Array.from(range.getClientRects());
       for (
-        let outer = (node as Text).assignedSlot ?? flatParent(element);
+        let outer: Element | null = (node as Text).assignedSlot ?? element;
         outer;
         outer = flatParent(outer)
       ) {
