@@ -1,6 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import { Browser, expect, Page, test } from '@playwright/test';
 
-import { openScreen, settled } from './fixtures/screen-walk';
+import { launchWithCamera, phonePage } from './fixtures/phone-browser';
+import { openScreen, prepare, settled, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
 
@@ -165,6 +166,16 @@ function textsOutsideTheirBoxes(page: Page, scope: string): Promise<string[]> {
   }, scope);
 }
 
+/** The text size the phone asks for, as the web view applies it to the root font. */
+function setRootFontSize(page: Page, size: string): Promise<void> {
+  return page.addInitScript((fontSize) => {
+    // the document's element exists only once the page starts to parse
+    document.addEventListener('readystatechange', () =>
+      document.documentElement.style.setProperty('font-size', fontSize, 'important'),
+    );
+  }, size);
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -196,12 +207,7 @@ for (const condition of CONDITIONS) {
 
     test.beforeEach(async ({ page }) => {
       if (condition.rootFontSize) {
-        await page.addInitScript((size) => {
-          // the document's element exists only once the page starts to parse
-          document.addEventListener('readystatechange', () =>
-            document.documentElement.style.setProperty('font-size', size, 'important'),
-          );
-        }, condition.rootFontSize);
+        await setRootFontSize(page, condition.rootFontSize);
       }
     });
 
@@ -268,3 +274,35 @@ for (const condition of CONDITIONS) {
     });
   });
 }
+
+// At 200 % zoom a header title such as "공지사항" is wider than the room between the header's
+// buttons, and breaks as the last resort; every view is held to whole words at the largest text.
+test.describe('every view at the largest text keeps its Korean words whole', () => {
+  const [largest] = CONDITIONS;
+  let browser: Browser;
+
+  test.beforeAll(async ({ playwright }) => {
+    browser = await launchWithCamera(playwright.chromium);
+  });
+  test.afterAll(() => browser.close());
+
+  for (const stop of STOPS) {
+    test(stop.name, async ({ request }) => {
+      const page = await phonePage(browser, {
+        viewport: largest.viewport,
+        deviceScaleFactor: largest.scale,
+      });
+      try {
+        await setRootFontSize(page, largest.rootFontSize);
+        await prepare(page, stop);
+        if (!stop.signedOut) {
+          await signedIn(page, request, 'driver1');
+        }
+        await stop.open(page);
+        expect(await splitWords(page, 'body')).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});
