@@ -167,8 +167,8 @@ function textsOutsideTheirBoxes(page: Page, scope: string): Promise<string[]> {
 }
 
 /** The text size the phone asks for, as the web view applies it to the root font. */
-function setRootFontSize(page: Page, size: string): Promise<void> {
-  return page.addInitScript((fontSize) => {
+async function setRootFontSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript((fontSize) => {
     // the document's element exists only once the page starts to parse
     document.addEventListener('readystatechange', () =>
       document.documentElement.style.setProperty('font-size', fontSize, 'important'),
