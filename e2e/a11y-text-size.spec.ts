@@ -12,6 +12,7 @@ const SCOPES: Record<string, string> = {
   home: 'home .ticket-panel',
   'filling status': 'filling-status',
   'access pass with a vehicle': 'access-qrcode',
+  'access pass with expired training': 'access-qrcode',
   'ticket QR dialog': 'qr-code-modal',
   'driver QR dialog from the pass': 'qr-code-modal',
   'filling record dialog': 'product-trans-record-modal',
@@ -70,7 +71,7 @@ function layoutFaults(page: Page, scope: string): Promise<string[]> {
       // what shows of the text: its lines within every box that clips them
       let rects = Array.from(range.getClientRects());
       for (
-        let outer = (node as Text).assignedSlot ?? flatParent(element);
+        let outer: Element | null = (node as Text).assignedSlot ?? element;
         outer;
         outer = flatParent(outer)
       ) {

@@ -2,7 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeKo from '@angular/common/locales/ko';
 import localeDe from '@angular/common/locales/de';
 
-import { formatEduDate, formatWeight } from './access-pass-format';
+import { formatEduDate, formatWeight, isEduExpired } from './access-pass-format';
 
 registerLocaleData(localeKo, 'ko-KR');
 registerLocaleData(localeDe, 'de-DE');
@@ -26,6 +26,44 @@ describe('formatEduDate', () => {
       .map((part) => String(part).padStart(2, '0'))
       .join('-');
     expect(formatEduDate(instant, 'ko-KR')).toBe(expected);
+  });
+});
+
+describe('isEduExpired', () => {
+  // Seoul's midnight falls on the previous day in UTC: the day must be the device's, not UTC's.
+  beforeAll(() => vi.stubEnv('TZ', 'Asia/Seoul'));
+  afterAll(() => vi.unstubAllEnvs());
+  afterEach(() => vi.useRealTimers());
+
+  /** The device's clock at `instant`, and the check as the pass makes it. */
+  const expiredAt = (instant: string, eduEndDate: string | null | undefined) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(instant));
+    return isEduExpired(eduEndDate, new Date(), 'ko-KR');
+  };
+
+  it.each([
+    ['yesterday', '2026-12-24', true],
+    ['long past', '2025-12-31', true],
+    ['today', '2026-12-25', false],
+    ['tomorrow', '2026-12-26', false],
+    ['absent', undefined, false],
+    ['null', null, false],
+    ['empty', '', false],
+    ['unreadable', '미정', false],
+    ['blank', '  ', false],
+    ['a date-time that ended late yesterday', '2026-12-24T23:59:59+09:00', true],
+    ['a date-time of today, yesterday in UTC', '2026-12-24T15:30:00Z', false],
+  ])('at noon on 2026-12-25: %s (%j) → %j', (_case, eduEndDate, expired) => {
+    expect(expiredAt('2026-12-25T12:00:00+09:00', eduEndDate)).toBe(expired);
+  });
+
+  it.each([
+    ['the last moment of the end day', '2026-12-24T23:59:59.999+09:00', false],
+    ['the first moment after it, still that day in UTC', '2026-12-25T00:00:00+09:00', true],
+    ['half an hour after midnight', '2026-12-25T00:30:00+09:00', true],
+  ])('around midnight, the end day 2026-12-24: %s (%s) → %j', (_case, instant, expired) => {
+    expect(expiredAt(instant, '2026-12-24')).toBe(expired);
   });
 });
 

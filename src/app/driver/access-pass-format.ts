@@ -13,6 +13,32 @@ export function formatEduDate(value: string | null | undefined, locale: string):
   }
 }
 
+/**
+ * Whether the training period ended before `today`: the end date's calendar day, read as the
+ * pass shows it (in the device's zone), lies before today's. Absent or unreadable never counts.
+ */
+export function isEduExpired(
+  eduEndDate: string | null | undefined,
+  today: Date,
+  locale: string,
+): boolean {
+  const endDay = calendarDay(eduEndDate, locale);
+  const todayDay = calendarDay(today, locale);
+  return endDay !== undefined && todayDay !== undefined && endDay < todayDay;
+}
+
+/** The day of a date in the device's zone as the number yyyyMMdd; undefined if there is none. */
+function calendarDay(value: string | Date | null | undefined, locale: string): number | undefined {
+  if (value === null || value === undefined || value === '') {
+    return undefined;
+  }
+  try {
+    return Number(formatDate(value, 'yyyyMMdd', locale));
+  } catch {
+    return undefined;
+  }
+}
+
 /** A weight in the locale with digit grouping and at most three decimals, no unit. */
 export function formatWeight(value: number | string | null | undefined, locale: string): string {
   if (value === null || value === undefined || String(value).trim() === '') {

@@ -62,6 +62,9 @@ describe('AccessQrcodeComponent', () => {
   }
 
   beforeEach(() => {
+    // the training badge reads the device's date
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-25T12:00:00'));
     modals = new FakeModalController();
     win = fakeWindow();
     TestBed.configureTestingModule({
@@ -79,7 +82,10 @@ describe('AccessQrcodeComponent', () => {
     fixture.detectChanges();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
 
   describe('the driver card', () => {
     it('stays hidden under the header until the profile has loaded', async () => {
@@ -156,6 +162,30 @@ describe('AccessQrcodeComponent', () => {
         htmlAttributes: { 'aria-label': '기사 QR 코드' },
       });
       expect(modals.opened[0].present).toHaveBeenCalled();
+    });
+  });
+
+  describe('the training badge', () => {
+    const badge = () => cards()[0].querySelector('.card-row:nth-child(2) dd .expired-badge');
+
+    it.each([
+      ['ended yesterday', '2026-12-24', true],
+      ['ends today', '2026-12-25', false],
+      ['ends later', '2027-01-04', false],
+      ['absent', null, false],
+      ['unreadable', '미정', false],
+    ])('%s (%j): shown %j beside the validity', async (_case, eduEndDate, shown) => {
+      await enter({ ...PROFILE, eduEndDate });
+      expect(badge()?.textContent?.trim()).toBe(shown ? '교육 만료' : undefined);
+    });
+
+    it('leaves the other rows as they are', async () => {
+      await enter({ ...PROFILE, eduEndDate: '2026-12-24' });
+      expect(rows(cards()[0]).filter(([label]) => label !== '교육유효기간')).toEqual([
+        ['이름', '김하늘'],
+        ['소속 운송사', '한빛운수'],
+        ['카드번호', 'DRV2026000101'],
+      ]);
     });
   });
 

@@ -8,7 +8,7 @@ import { qrCode } from 'ionicons/icons';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../shell/app-header.component';
-import { formatEduDate, formatWeight } from './access-pass-format';
+import { formatEduDate, formatWeight, isEduExpired } from './access-pass-format';
 import { DriverInfoService } from './driver-info.service';
 import { DriverProfile } from './driver-profile';
 import { openQrCodeModal } from './qr-code-modal.component';
@@ -39,6 +39,10 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   );
   protected readonly eduEnd = computed(() =>
     formatEduDate(this.driverData().eduEndDate, String(this.locale)),
+  );
+  /** Judged against the device's date whenever a profile arrives. */
+  protected readonly eduExpired = computed(() =>
+    isEduExpired(this.driverData().eduEndDate, new Date(), String(this.locale)),
   );
   protected readonly tareWeight = computed(() =>
     formatWeight(this.vehicleData()?.tareWeightKg, String(this.locale)),
