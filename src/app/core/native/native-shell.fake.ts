@@ -10,6 +10,11 @@ export class FakeNativeShell implements NativeShell {
   appVersion: string | undefined = '1.0.0';
   pushGranted = true;
   scannedCodes: string[] = [];
+  /** The screen's brightness; undefined as in a browser. */
+  brightness: number | undefined = 0.4;
+  /** Whether the screen can be kept awake, and whether it is. */
+  staysAwake = true;
+  awake = false;
   readonly resumeListeners = new Set<() => void>();
   /** The push subscriptions that have not been removed. */
   readonly pushSubscriptions = new Set<PushListeners>();
@@ -37,6 +42,18 @@ export class FakeNativeShell implements NativeShell {
   });
   readonly registerPush = vi.fn(async () => undefined);
   readonly scanCodes = vi.fn(async () => this.scannedCodes);
+  readonly getScreenBrightness = vi.fn(async () => this.brightness);
+  readonly setScreenBrightness = vi.fn(async (value: number) => {
+    this.brightness = value;
+  });
+  readonly keepAwake = vi.fn(async () => {
+    this.awake = this.staysAwake;
+    return this.staysAwake;
+  });
+  readonly allowSleep = vi.fn(async () => {
+    this.awake = false;
+  });
+  readonly hapticSuccess = vi.fn(async () => undefined);
 
   /** Brings the app back to the foreground. */
   resume(): void {
