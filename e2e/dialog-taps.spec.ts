@@ -47,8 +47,8 @@ async function holdRequests(page: Page, pattern: string) {
 const tap = (opener: Locator) => opener.dispatchEvent('click');
 
 /** A camera that never gets ready, so the scan dialog stays open. */
-function slowCamera(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function slowCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     navigator.mediaDevices.enumerateDevices = async () =>
       [{ kind: 'videoinput', deviceId: 'cam-1' }] as MediaDeviceInfo[];
     navigator.mediaDevices.getUserMedia = () => new Promise<MediaStream>(() => undefined);
