@@ -1,7 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
-import { installNativeBridge, NativeCall, nativeCalls } from './fixtures/native-bridge';
+import {
+  fireNativeEvent,
+  installNativeBridge,
+  NativeCall,
+  nativeCalls,
+} from './fixtures/native-bridge';
 import { signedIn } from './fixtures/session';
 
 /** The brightness the phone's shell reports before a code is shown (the fixture's usual). */
@@ -95,6 +100,26 @@ test.describe('the gate QR inside the phone shell', () => {
       await expect.poll(() => screenCalls(page)).toEqual([...BRIGHT_AND_AWAKE, ...PUT_BACK]);
     });
   }
+
+  test('leaving the app puts the screen back, returning brightens it again', async ({
+    page,
+    request,
+  }) => {
+    await installNativeBridge(page);
+    await signedIn(page, request, 'driver1');
+    await page.goto('/app/home');
+    await page.locator('.tile', { hasText: '기사 인증' }).click();
+    await expect.poll(() => screenCalls(page)).toEqual(BRIGHT_AND_AWAKE);
+
+    // on iOS the brightness is the whole phone's, not the app's
+    await fireNativeEvent(page, 'App', 'pause', {});
+    await expect.poll(() => screenCalls(page)).toEqual([...BRIGHT_AND_AWAKE, ...PUT_BACK]);
+    await fireNativeEvent(page, 'App', 'resume', {});
+    await expect
+      .poll(() => screenCalls(page))
+      .toEqual([...BRIGHT_AND_AWAKE, ...PUT_BACK, ...BRIGHT_AND_AWAKE]);
+    await expect(page.locator('qr-code-modal canvas')).toBeVisible();
+  });
 
   test('a screen that keeps no brightness of its own gets its own setting back', async ({
     page,

@@ -54,6 +54,27 @@ describe('BrightScreenService', () => {
     expect(shell.brightness).toBe(0.4);
   });
 
+  it('puts the screen back while the app is in the background and brightens it on return', async () => {
+    const release = screen.hold();
+    await vi.waitFor(() => expect(shell.pauseListeners.size).toBe(1));
+    await vi.waitFor(() => expect(shell.brightness).toBe(1));
+
+    shell.pause();
+    await vi.waitFor(() => expect(shell.awake).toBe(false));
+    expect(shell.brightness).toBe(0.4);
+
+    shell.brightness = 0.6;
+    shell.resume();
+    await vi.waitFor(() => expect(shell.awake).toBe(true));
+    expect(shell.brightness).toBe(1);
+    shell.resume();
+
+    await release();
+    expect(shell.brightness).toBe(0.6);
+    expect(shell.awake).toBe(false);
+    await vi.waitFor(() => expect(shell.pauseListeners.size + shell.resumeListeners.size).toBe(0));
+  });
+
   it('released at once, before the screen was changed, leaves it as it was', async () => {
     await screen.hold()();
     expect(shell.brightness).toBe(0.4);

@@ -16,6 +16,7 @@ export class FakeNativeShell implements NativeShell {
   staysAwake = true;
   awake = false;
   readonly resumeListeners = new Set<() => void>();
+  readonly pauseListeners = new Set<() => void>();
   /** The push subscriptions that have not been removed. */
   readonly pushSubscriptions = new Set<PushListeners>();
 
@@ -31,6 +32,12 @@ export class FakeNativeShell implements NativeShell {
     this.resumeListeners.add(listener);
     return async () => {
       this.resumeListeners.delete(listener);
+    };
+  });
+  readonly onPause = vi.fn(async (listener: () => void) => {
+    this.pauseListeners.add(listener);
+    return async () => {
+      this.pauseListeners.delete(listener);
     };
   });
   readonly requestPushPermission = vi.fn(async () => this.pushGranted);
@@ -58,6 +65,11 @@ export class FakeNativeShell implements NativeShell {
   /** Brings the app back to the foreground. */
   resume(): void {
     this.resumeListeners.forEach((listener) => listener());
+  }
+
+  /** Sends the app to the background. */
+  pause(): void {
+    this.pauseListeners.forEach((listener) => listener());
   }
 
   /** Delivers one push event to every live subscription. */

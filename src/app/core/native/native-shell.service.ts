@@ -75,6 +75,14 @@ export class NativeShell {
     return removerOf(await App.addListener('resume', listener));
   }
 
+  /** Calls `listener` whenever the app goes to the background on a phone. */
+  async onPause(listener: () => void): Promise<RemoveListener> {
+    if (!this.isNative()) {
+      return () => Promise.resolve();
+    }
+    return removerOf(await App.addListener('pause', listener));
+  }
+
   /** True when the driver allows notifications. */
   async requestPushPermission(): Promise<boolean> {
     if (!this.isNative()) {
