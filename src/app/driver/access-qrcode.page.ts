@@ -59,7 +59,8 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    // Leaving by the browser's back button must not leave the camera running behind.
+    // Left by the browser's back button, its dialog closes: no camera running behind, no code
+    // shown over another screen.
     this.dialogs.close();
   }
 
