@@ -41,7 +41,7 @@ module.exports = tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-mlkit/*'],
+              group: ['@capacitor/*', '@capacitor-mlkit/*', '@capacitor-community/*'],
               message: 'Native plugins are reached through core/native only.',
             },
           ],

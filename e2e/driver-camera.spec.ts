@@ -26,8 +26,11 @@ async function openAccessPass(
       streams.push(stream);
       return stream;
     };
+    const vibrations: VibratePattern[] = [];
+    navigator.vibrate = (pattern) => vibrations.push(pattern) > 0;
     Object.assign(window, {
       cameraTracks: () => streams.flatMap((stream) => stream.getTracks()).map((t) => t.readyState),
+      vibrations,
     });
   }, delayMs);
   await signedIn(page, request, 'driver1');
@@ -38,6 +41,11 @@ async function openAccessPass(
 
 function cameraTracks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { cameraTracks(): string[] }).cameraTracks());
+}
+
+/** The vibrations the page asked for. */
+function vibrations(page: Page): Promise<VibratePattern[]> {
+  return page.evaluate(() => (window as unknown as { vibrations: VibratePattern[] }).vibrations);
 }
 
 function vehicleRequests(page: Page): string[] {
@@ -86,6 +94,8 @@ test.describe('vehicle scan with the camera of a plain browser', () => {
       const tracks = await cameraTracks(page);
       expect(tracks.length).toBeGreaterThan(0);
       expect(tracks.every((state) => state === 'ended')).toBe(true);
+      // the felt confirmation of the read: one short success pattern
+      expect(await vibrations(page)).toEqual([[35, 65, 21]]);
       expect(faults).toEqual([]);
     } finally {
       await browser.close();
@@ -113,6 +123,7 @@ test.describe('vehicle scan with the camera of a plain browser', () => {
       await expect.poll(() => cameraTracks(page)).toEqual(['ended']);
       await expect(page.locator('.scan-hint')).toBeVisible();
       expect(lookups).toEqual([]);
+      expect(await vibrations(page)).toEqual([]);
     });
 
     test("the browser's back button closes the scan and stops the camera", async ({ request }) => {

@@ -5,13 +5,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { qrCode } from 'ionicons/icons';
 
+import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../shell/app-header.component';
 import { formatEduDate, formatWeight, isEduExpired } from './access-pass-format';
 import { DriverInfoService } from './driver-info.service';
 import { DriverProfile } from './driver-profile';
-import { openQrCodeModal } from './qr-code-modal.component';
+import { createQrCodeModal } from './qr-code-modal.component';
 import { QrScanModalComponent } from './qr-scan-modal.component';
 import { VehicleDataService, VehicleRecord } from './vehicle-data.service';
 
@@ -51,7 +52,7 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
     formatWeight(this.vehicleData()?.maxWeightKg, String(this.locale)),
   );
 
-  private scanModal: HTMLIonModalElement | undefined;
+  private readonly dialogs = new DialogOpener();
 
   constructor() {
     addIcons({ qrCode });
@@ -62,8 +63,9 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    // Leaving by the browser's back button must not leave the camera running behind.
-    void this.scanModal?.dismiss();
+    // Left by the browser's back button, its dialog closes: no camera running behind, no code
+    // shown over another screen.
+    this.dialogs.close();
   }
 
   async getDriverData(): Promise<void> {
@@ -77,27 +79,27 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   async openDriverModal(): Promise<void> {
-    await openQrCodeModal(await this.overlays.modals(), {
-      title: '기사 QR 코드',
-      cardNo: this.driverData().cardNo,
-      showCardNo: false,
-      isDriver: true,
-    });
+    await this.dialogs.open(async () =>
+      createQrCodeModal(await this.overlays.modals(), {
+        title: '기사 QR 코드',
+        cardNo: this.driverData().cardNo,
+        showCardNo: false,
+        isDriver: true,
+      }),
+    );
   }
 
   async openScanModal(): Promise<void> {
-    const modals = await this.overlays.modals();
-    const modal = await modals.create({
-      component: QrScanModalComponent,
-      cssClass: 'transparent-modal',
-      showBackdrop: false,
-      backdropDismiss: false,
-      htmlAttributes: { 'aria-label': '차량 QR 코드 스캔' },
-    });
-    this.scanModal = modal;
-    await modal.present();
-    const { data } = await modal.onWillDismiss<string>();
-    this.scanModal = undefined;
+    const closed = await this.dialogs.open<string>(async () =>
+      (await this.overlays.modals()).create({
+        component: QrScanModalComponent,
+        cssClass: 'transparent-modal',
+        showBackdrop: false,
+        backdropDismiss: false,
+        htmlAttributes: { 'aria-label': '차량 QR 코드 스캔' },
+      }),
+    );
+    const data = closed?.data;
     if (typeof data !== 'string' || data === '') {
       return;
     }

@@ -6,6 +6,8 @@ export interface FakeModal {
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
   onWillDismiss: () => Promise<{ data?: unknown; role?: string }>;
+  onDidDismiss: () => Promise<{ data?: unknown; role?: string }>;
+  remove: ReturnType<typeof vi.fn>;
   close(data?: unknown): void;
 }
 
@@ -24,6 +26,8 @@ export class FakeModalController {
         return true;
       }),
       onWillDismiss: () => willDismiss,
+      onDidDismiss: () => willDismiss,
+      remove: vi.fn(),
       close: (data) => close({ data }),
     };
     this.opened.push(modal);

@@ -1,8 +1,9 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../shell/app-header.component';
@@ -18,7 +19,7 @@ import { formatPhone } from './phone-format';
   templateUrl: './my-info.page.html',
   styleUrl: './my-info.page.scss',
 })
-export class MyInfoComponent implements ViewWillEnter {
+export class MyInfoComponent implements ViewWillEnter, ViewWillLeave {
   private readonly driverInfo = inject(DriverInfoService);
   private readonly errors = inject(ErrorAlert);
   private readonly overlays = inject(OverlayControllers);
@@ -26,9 +27,14 @@ export class MyInfoComponent implements ViewWillEnter {
   protected readonly ready = signal(false);
   protected readonly myInfoData = signal<DriverProfile>({});
   protected readonly formattedPhone = computed(() => formatPhone(this.myInfoData().phone));
+  private readonly dialogs = new DialogOpener();
 
   ionViewWillEnter(): void {
     void this.getInfo();
+  }
+
+  ionViewWillLeave(): void {
+    this.dialogs.close();
   }
 
   async getInfo(): Promise<void> {
@@ -42,11 +48,11 @@ export class MyInfoComponent implements ViewWillEnter {
   }
 
   async openModal(): Promise<void> {
-    const modals = await this.overlays.modals();
-    const modal = await modals.create({
-      component: PasswordChangeComponent,
-      htmlAttributes: { 'aria-label': '비밀번호 변경' },
-    });
-    await modal.present();
+    await this.dialogs.open(async () =>
+      (await this.overlays.modals()).create({
+        component: PasswordChangeComponent,
+        htmlAttributes: { 'aria-label': '비밀번호 변경' },
+      }),
+    );
   }
 }

@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { WINDOW } from '../core/browser/window.token';
+import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { paintCanvases } from './painted-canvas.fake';
 import {
-  openQrCodeModal,
+  createQrCodeModal,
   QrCodeModalComponent,
   QrCodeModalInputs,
 } from './qr-code-modal.component';
@@ -15,6 +16,7 @@ describe('QrCodeModalComponent', () => {
   let painting: ReturnType<typeof paintCanvases>;
   let win: { innerWidth: number; devicePixelRatio: number };
   let modals: { dismiss: ReturnType<typeof vi.fn>; create: ReturnType<typeof vi.fn> };
+  let shell: FakeNativeShell;
 
   function open(inputs: QrCodeModalInputs) {
     const fixture = TestBed.createComponent(QrCodeModalComponent);
@@ -37,10 +39,13 @@ describe('QrCodeModalComponent', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     win = { innerWidth: 390, devicePixelRatio: 2 };
     modals = { dismiss: vi.fn(async () => true), create: vi.fn() };
+    shell = new FakeNativeShell();
+    shell.native = true;
     TestBed.configureTestingModule({
       providers: [
         { provide: WINDOW, useValue: win },
         { provide: ModalController, useValue: modals },
+        provideFakeNativeShell(shell),
       ],
     });
   });
@@ -133,17 +138,29 @@ describe('QrCodeModalComponent', () => {
     await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith());
   });
 
-  it('is opened with the shared dialog style and the given inputs, without waiting', async () => {
-    const present = vi.fn(async () => undefined);
-    modals.create.mockResolvedValue({ present, onWillDismiss: vi.fn() });
+  it('keeps the screen at full brightness and awake while it lives, and puts both back at its end', async () => {
+    const { fixture } = open({ cardNo: 'DRV1' });
+    await vi.waitFor(() => expect(shell.awake).toBe(true));
+    expect(shell.brightness).toBe(1);
+
+    // every way of closing (button, back button, backdrop, the screen left) ends the component
+    fixture.destroy();
+    await vi.waitFor(() => expect(shell.awake).toBe(false));
+    expect(shell.brightness).toBe(0.4);
+  });
+
+  it('is created with the shared dialog style and the given inputs, for its opener to show', async () => {
+    const created = {};
+    modals.create.mockResolvedValue(created);
     const inputs = { title: '기사 QR 코드', cardNo: 'DRV1', showCardNo: false, isDriver: true };
-    await openQrCodeModal(modals as unknown as ModalController, inputs);
+    await expect(createQrCodeModal(modals as unknown as ModalController, inputs)).resolves.toBe(
+      created,
+    );
     expect(modals.create).toHaveBeenCalledExactlyOnceWith({
       component: QrCodeModalComponent,
       componentProps: inputs,
       cssClass: 'qr-modal',
       htmlAttributes: { 'aria-label': '기사 QR 코드' },
     });
-    expect(present).toHaveBeenCalledOnce();
   });
 });

@@ -4,6 +4,7 @@ import {
   ElementRef,
   inject,
   input,
+  OnDestroy,
   OnInit,
   viewChild,
 } from '@angular/core';
@@ -12,6 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { QRCode } from 'qrcode';
 
 import { WINDOW } from '../core/browser/window.token';
+import { BrightScreenService, ReleaseScreen } from './bright-screen.service';
 import { drawQrSymbol, qrSymbolFor } from './qr-code-image';
 
 /** What a caller hands the QR code dialog. */
@@ -22,31 +24,34 @@ export interface QrCodeModalInputs {
   isDriver?: unknown;
 }
 
-/** Opens the QR code dialog; nothing waits for it to close. */
-export async function openQrCodeModal(
+/** Creates the QR code dialog, for the caller's `DialogOpener` to show. */
+export function createQrCodeModal(
   modals: ModalController,
   componentProps: QrCodeModalInputs,
-): Promise<void> {
-  const modal = await modals.create({
+): Promise<HTMLIonModalElement> {
+  return modals.create({
     component: QrCodeModalComponent,
     componentProps,
     cssClass: 'qr-modal',
     // the dialog's role sits in the modal's shadow root, which only takes a name from the host
     htmlAttributes: { 'aria-label': componentProps.title ?? 'QR 코드' },
   });
-  await modal.present();
 }
 
-/** One text as a large QR code, for a reader at the plant to scan off the screen. */
+/**
+ * One text as a large QR code, for a reader at the plant to scan off the screen, bright and
+ * awake for as long as the dialog lives: however it closes, its end undoes both.
+ */
 @Component({
   selector: 'qr-code-modal',
   imports: [IonButton],
   templateUrl: './qr-code-modal.component.html',
   styleUrl: './qr-code-modal.component.scss',
 })
-export class QrCodeModalComponent implements OnInit, AfterViewInit {
+export class QrCodeModalComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly window = inject(WINDOW);
   private readonly modals = inject(ModalController);
+  private readonly screen = inject(BrightScreenService);
 
   readonly title = input<string>();
   readonly cardNo = input<string | null>();
@@ -59,8 +64,10 @@ export class QrCodeModalComponent implements OnInit, AfterViewInit {
   /** Taken once: turning the phone leaves the code at its first size. */
   protected qrWidth = 0;
   protected symbol: QRCode | undefined;
+  private releaseScreen: ReleaseScreen | undefined;
 
   ngOnInit(): void {
+    this.releaseScreen = this.screen.hold();
     this.qrWidth = this.window.innerWidth * this.qrRatio;
     this.symbol = qrSymbolFor(this.cardNo());
   }
@@ -75,6 +82,10 @@ export class QrCodeModalComponent implements OnInit, AfterViewInit {
         this.window.devicePixelRatio || 1,
       );
     }
+  }
+
+  ngOnDestroy(): void {
+    void this.releaseScreen?.();
   }
 
   protected printsCardNo(): boolean {

@@ -180,6 +180,43 @@ describe('ScanService', () => {
     });
   });
 
+  describe('the felt confirmation', () => {
+    const nativeScan = (codes: string[] | Error) => async () => {
+      shell.native = true;
+      if (codes instanceof Error) {
+        shell.scanCodes.mockRejectedValueOnce(codes);
+      } else {
+        shell.scannedCodes = codes;
+      }
+      return scanner.startScan();
+    };
+    const webScan = (end: (result: Promise<string | undefined>) => Promise<void>) => async () => {
+      const result = scanner.startScan(fakeVideo());
+      await vi.waitFor(() => expect(decoder.scan).toHaveBeenCalled());
+      await end(result);
+      return result;
+    };
+
+    it.each([
+      ['a code read by the shell', nativeScan(['울산/80자-4004']), 1],
+      ['a cancelled native scan', nativeScan([]), 0],
+      ['a failed native scan', nativeScan(new Error('scan canceled')), 0],
+      ['an empty raw value', nativeScan(['']), 0],
+      ['a code read off the camera', webScan(async () => decoder.read('QR%5005')), 1],
+      ['a browser scan stopped by the driver', webScan(() => scanner.stopScan()), 0],
+    ])('%s gives %i success haptic', async (_case, scan, haptics) => {
+      await scan();
+      await Promise.resolve();
+      expect(shell.hapticSuccess).toHaveBeenCalledTimes(haptics);
+    });
+
+    it('keeps the code when the haptic fails', async () => {
+      shell.hapticSuccess.mockRejectedValueOnce(new Error('no vibrator'));
+      expect(await nativeScan(['DRV1'])()).toBe('DRV1');
+      await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('진동 오류:', expect.any(Error)));
+    });
+  });
+
   describe('stopScan', () => {
     it('does nothing and does not fail when no scan has run, however often', async () => {
       await expect(scanner.stopScan()).resolves.toBeUndefined();

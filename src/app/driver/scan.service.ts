@@ -28,12 +28,27 @@ export class ScanService {
   private run: WebScanRun | undefined;
 
   /** The text of the first code read, or undefined. Never fails. */
-  startScan(videoEl?: HTMLVideoElement): Promise<string | undefined> {
+  async startScan(videoEl?: HTMLVideoElement): Promise<string | undefined> {
+    let text: string | undefined;
     if (this.shell.isNative()) {
-      return this.startNativeScan();
+      text = await this.startNativeScan();
+    } else {
+      this.videoEl = videoEl;
+      text = await this.startWebScan(videoEl);
     }
-    this.videoEl = videoEl;
-    return this.startWebScan(videoEl);
+    if (text) {
+      void this.confirmRead();
+    }
+    return text;
+  }
+
+  /** A driver in gloves, eyes on the tanker, feels that the code was read. */
+  private async confirmRead(): Promise<void> {
+    try {
+      await this.shell.hapticSuccess();
+    } catch (error) {
+      console.debug('진동 오류:', error);
+    }
   }
 
   async startNativeScan(): Promise<string | undefined> {

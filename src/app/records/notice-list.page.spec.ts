@@ -12,6 +12,7 @@ import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../shell/app-header.component';
 import { DriverNotice } from './driver-notice';
 import { AppNoticeList } from './notice-list.page';
+import { closedDialog } from '../core/overlays/overlay-controllers.fake';
 import { NoticeModalService } from './notice-modal.service';
 
 const notice = (id: number, extra: Partial<DriverNotice> = {}): DriverNotice => ({
@@ -29,7 +30,7 @@ describe('AppNoticeList', () => {
   let http: HttpTestingController;
   let element: HTMLElement;
   const alert = vi.fn();
-  const openNoticeModal = vi.fn(async () => undefined);
+  const createNoticeModal = vi.fn(async () => closedDialog());
 
   beforeAll(() => registerLocaleData(localeKo));
 
@@ -42,7 +43,7 @@ describe('AppNoticeList', () => {
         provideHttpClientTesting(),
         { provide: LOCALE_ID, useValue: 'ko-KR' },
         { provide: ErrorAlert, useValue: { alert } },
-        { provide: NoticeModalService, useValue: { openNoticeModal } },
+        { provide: NoticeModalService, useValue: { createNoticeModal } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -86,7 +87,7 @@ describe('AppNoticeList', () => {
     const full = notice(45, { writerName: '관리자', contents: '본문' });
     http.expectOne(apiUrl('/api/driver-notice/45')).flush(full);
     await settle();
-    expect(openNoticeModal).toHaveBeenCalledWith(full);
+    expect(createNoticeModal).toHaveBeenCalledWith(full);
   });
 
   it.each([

@@ -1,7 +1,12 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { faChevronRight, faCircleExclamation } from '@fortawesome/free-solid-svg-icons';
-import type { InfiniteScrollCustomEvent, ScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
+import type {
+  InfiniteScrollCustomEvent,
+  ScrollCustomEvent,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -9,6 +14,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { FaIconComponent } from '../core/icons/fa-icon.component';
+import { DialogOpener } from '../core/overlays/dialog-opener';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../shell/app-header.component';
 import { DriverNotice } from './driver-notice';
@@ -37,7 +43,7 @@ const SHADOW_FROM_PX = 10;
   templateUrl: './notice-list.page.html',
   styleUrl: './notice-list.page.scss',
 })
-export class AppNoticeList implements ViewWillEnter {
+export class AppNoticeList implements ViewWillEnter, ViewWillLeave {
   private readonly api = inject(DriverNoticeApi);
   private readonly noticeModal = inject(NoticeModalService);
   private readonly errors = inject(ErrorAlert);
@@ -49,12 +55,17 @@ export class AppNoticeList implements ViewWillEnter {
   protected readonly pinnedIcon = faCircleExclamation;
   protected readonly chevronIcon = faChevronRight;
   protected readonly timeFormat = NOTICE_TIME_FORMAT;
+  private readonly dialogs = new DialogOpener();
 
   ionViewWillEnter(): void {
     // The list starts over, so it is shown from its top rather than where it was left.
     void this.content().scrollToTop();
     this.pages.forget();
     void this.list.reset();
+  }
+
+  ionViewWillLeave(): void {
+    this.dialogs.close();
   }
 
   async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
@@ -66,9 +77,13 @@ export class AppNoticeList implements ViewWillEnter {
     this.scrolled.set(event.detail.scrollTop > SHADOW_FROM_PX);
   }
 
-  /** A failed detail request opens nothing and is left to the global error handler. */
+  /**
+   * One notice's dialog at a time, whichever is tapped. A failed detail request opens nothing and
+   * is left to the global error handler.
+   */
   async openDetailNoticeModal(notice: DriverNotice): Promise<void> {
-    const detail = await this.api.detailPage(notice.id);
-    await this.noticeModal.openNoticeModal(detail);
+    await this.dialogs.open(async () =>
+      this.noticeModal.createNoticeModal(await this.api.detailPage(notice.id)),
+    );
   }
 }

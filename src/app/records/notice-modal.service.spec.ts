@@ -7,9 +7,9 @@ import { NoticeModalComponent } from './notice-modal.component';
 import { NoticeModalService } from './notice-modal.service';
 
 describe('NoticeModalService', () => {
-  it('opens the dialog with the record in hand and asks the server nothing', async () => {
-    const present = vi.fn(async () => undefined);
-    const create = vi.fn(async () => ({ present }));
+  it('creates the dialog with the record in hand and asks the server nothing', async () => {
+    const created = {};
+    const create = vi.fn(async () => created);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -19,7 +19,9 @@ describe('NoticeModalService', () => {
     });
     const summary = { id: 5, topNoti: true, title: '고정', createdAt: '2024-12-30T00:05:00Z' };
 
-    await TestBed.inject(NoticeModalService).openNoticeModal(summary);
+    await expect(TestBed.inject(NoticeModalService).createNoticeModal(summary)).resolves.toBe(
+      created,
+    );
 
     expect(create).toHaveBeenCalledWith({
       component: NoticeModalComponent,
@@ -27,7 +29,6 @@ describe('NoticeModalService', () => {
       cssClass: 'qr-modal',
       htmlAttributes: { 'aria-label': '상세 공지사항' },
     });
-    expect(present).toHaveBeenCalled();
     TestBed.inject(HttpTestingController).verify();
   });
 });

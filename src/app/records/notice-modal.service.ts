@@ -3,23 +3,23 @@ import { inject, Injectable } from '@angular/core';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { DriverNotice } from './driver-notice';
 
-/** Opens the notice dialog with a record already in hand; it sends no request of its own. */
+/** Creates the notice dialog with a record already in hand; it sends no request of its own. */
 @Injectable({ providedIn: 'root' })
 export class NoticeModalService {
   private readonly overlays = inject(OverlayControllers);
 
-  async openNoticeModal(notice: DriverNotice): Promise<void> {
+  /** For the caller's `DialogOpener` to show. */
+  async createNoticeModal(notice: DriverNotice): Promise<HTMLIonModalElement> {
     // Home opens it from its carousel: the dialog loads on the first tap, not with home.
     const [{ NoticeModalComponent }, modals] = await Promise.all([
       import('./notice-modal.component'),
       this.overlays.modals(),
     ]);
-    const modal = await modals.create({
+    return modals.create({
       component: NoticeModalComponent,
       componentProps: { notice },
       cssClass: 'qr-modal',
       htmlAttributes: { 'aria-label': '상세 공지사항' },
     });
-    await modal.present();
   }
 }

@@ -7,7 +7,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ScrollCustomEvent } from '@ionic/angular';
 
-import { provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
+import { closedDialog, provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { apiUrl } from '../core/http/api-url';
 import { ErrorAlert } from '../core/http/error-alert';
 import { ProductTransRecord } from './product-trans-record';
@@ -31,8 +31,8 @@ describe('ProductTransRecordComponent', () => {
   let http: HttpTestingController;
   let element: HTMLElement;
   const alert = vi.fn();
-  const present = vi.fn(async () => undefined);
-  const create = vi.fn(async () => ({ present }));
+  const dialog = closedDialog();
+  const create = vi.fn(async () => dialog);
 
   beforeAll(() => registerLocaleData(localeKo));
 
@@ -163,7 +163,7 @@ describe('ProductTransRecordComponent', () => {
       cssClass: 'qr-modal',
       htmlAttributes: { 'aria-label': '충전 상세 정보' },
     });
-    expect(present).toHaveBeenCalled();
+    expect(dialog.present).toHaveBeenCalled();
   });
 
   it('opens nothing and shows nothing when the full record cannot be read', async () => {

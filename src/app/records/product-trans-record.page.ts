@@ -6,6 +6,7 @@ import type {
   RefresherCustomEvent,
   ScrollCustomEvent,
   ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +18,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { ErrorAlert } from '../core/http/error-alert';
@@ -52,7 +54,7 @@ const SCROLL_TO_TOP_MS = 500;
   templateUrl: './product-trans-record.page.html',
   styleUrl: './product-trans-record.page.scss',
 })
-export class ProductTransRecordComponent implements ViewWillEnter {
+export class ProductTransRecordComponent implements ViewWillEnter, ViewWillLeave {
   private readonly api = inject(ProductTransApi);
   private readonly overlays = inject(OverlayControllers);
   private readonly errors = inject(ErrorAlert);
@@ -74,11 +76,16 @@ export class ProductTransRecordComponent implements ViewWillEnter {
   protected readonly dateFormat = DATE_FORMAT;
   protected readonly timeFormat = TIME_FORMAT;
   protected readonly numberFormat = NUMBER_FORMAT;
+  private readonly dialogs = new DialogOpener();
 
   ionViewWillEnter(): void {
     // The list starts over, so it is shown from its top rather than where it was left.
     void this.content().scrollToTop();
     void this.list.reset();
+  }
+
+  ionViewWillLeave(): void {
+    this.dialogs.close();
   }
 
   async handleRefresh(event: RefresherCustomEvent): Promise<void> {
@@ -99,16 +106,19 @@ export class ProductTransRecordComponent implements ViewWillEnter {
     return this.content().scrollToTop(SCROLL_TO_TOP_MS);
   }
 
-  /** A failed detail request opens nothing and is left to the global error handler. */
+  /**
+   * One card's dialog at a time, whichever card is tapped. A failed detail request opens nothing
+   * and is left to the global error handler.
+   */
   async openRecodeDetailModal(record: ProductTransRecord): Promise<void> {
-    const detail = await this.api.detailPage(record.id);
-    const modals = await this.overlays.modals();
-    const modal = await modals.create({
-      component: ProductTransRecordModalComponent,
-      componentProps: { record: detail },
-      cssClass: 'qr-modal',
-      htmlAttributes: { 'aria-label': '충전 상세 정보' },
+    await this.dialogs.open(async () => {
+      const detail = await this.api.detailPage(record.id);
+      return (await this.overlays.modals()).create({
+        component: ProductTransRecordModalComponent,
+        componentProps: { record: detail },
+        cssClass: 'qr-modal',
+        htmlAttributes: { 'aria-label': '충전 상세 정보' },
+      });
     });
-    await modal.present();
   }
 }

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { RefresherCustomEvent } from '@ionic/angular';
 
-import { provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
+import { closedDialog, provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { DriverInfoService } from '../driver/driver-info.service';
@@ -27,7 +27,7 @@ describe('HomeComponent', () => {
   let getByDriver: ReturnType<typeof vi.fn<() => Promise<TicketRecord | null>>>;
   let searchSummary: ReturnType<typeof vi.fn<() => Promise<DriverNotice[]>>>;
   let myInfo: ReturnType<typeof vi.fn>;
-  let openNoticeModal: ReturnType<typeof vi.fn>;
+  let createNoticeModal: ReturnType<typeof vi.fn>;
   let createModal: ReturnType<typeof vi.fn>;
   let alert: ReturnType<typeof vi.fn>;
   let home: HomeComponent;
@@ -43,8 +43,8 @@ describe('HomeComponent', () => {
     getByDriver = vi.fn<() => Promise<TicketRecord | null>>(async () => waiting);
     searchSummary = vi.fn<() => Promise<DriverNotice[]>>(async () => notices);
     myInfo = vi.fn(async () => ({ cardNo: 'DRV2026000101' }));
-    openNoticeModal = vi.fn(async () => undefined);
-    createModal = vi.fn(async () => ({ present: async () => undefined }));
+    createNoticeModal = vi.fn(async () => closedDialog());
+    createModal = vi.fn(async () => closedDialog());
     alert = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -52,7 +52,7 @@ describe('HomeComponent', () => {
         { provide: TicketServiceApi, useValue: { getByDriver } },
         { provide: DriverNoticeApi, useValue: { searchSummary } },
         { provide: DriverInfoService, useValue: { myInfo } },
-        { provide: NoticeModalService, useValue: { openNoticeModal } },
+        { provide: NoticeModalService, useValue: { createNoticeModal } },
         provideFakeOverlays({ modals: { create: createModal } }),
         { provide: ErrorAlert, useValue: { alert } },
       ],
@@ -261,7 +261,7 @@ describe('HomeComponent', () => {
     home = create(false);
     await enter(home);
     await home.openNoticeModal(notices[1]);
-    expect(openNoticeModal).toHaveBeenCalledExactlyOnceWith(notices[1]);
+    expect(createNoticeModal).toHaveBeenCalledExactlyOnceWith(notices[1]);
     expect(searchSummary).toHaveBeenCalledTimes(1);
   });
 

@@ -28,6 +28,7 @@ import { Autoplay } from 'swiper/modules';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
+import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { DriverInfoService } from '../driver/driver-info.service';
 import type { QrCodeModalInputs } from '../driver/qr-code-modal.component';
@@ -74,6 +75,8 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private readonly refresh = new RefreshCycle(this.nativeShell, () => this.getTicket());
   private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
   private readonly carouselTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The QR codes and the notices: one dialog at a time, whichever is tapped. */
+  private readonly dialogs = new DialogOpener();
 
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
@@ -103,6 +106,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     }
     // Hidden under another screen the carousel has nobody to show its entries to.
     this.stopCarousel();
+    this.dialogs.close();
   }
 
   ngOnDestroy(): void {
@@ -160,32 +164,35 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   async openTicketQrModal(): Promise<void> {
-    await this.openQrCodeModal({ title: '티켓', cardNo: this.data()?.id });
+    await this.dialogs.open(() =>
+      this.createQrCodeModal({ title: '티켓', cardNo: this.data()?.id }),
+    );
   }
 
   /** A failed profile request opens nothing and is left to the global error handler. */
   async openDriverQrModal(): Promise<void> {
-    const profile = await this.driverInfoService.myInfo();
-    if (!profile) {
-      return;
-    }
-    await this.openQrCodeModal({
-      title: '기사 QR 코드',
-      cardNo: profile.cardNo,
-      showCardNo: false,
+    await this.dialogs.open(async () => {
+      const profile = await this.driverInfoService.myInfo();
+      return profile
+        ? this.createQrCodeModal({
+            title: '기사 QR 코드',
+            cardNo: profile.cardNo,
+            showCardNo: false,
+          })
+        : undefined;
     });
   }
 
   /** The dialog and the code drawing load on the first tap: home's start needs neither. */
-  private async openQrCodeModal(inputs: QrCodeModalInputs): Promise<void> {
-    const [{ openQrCodeModal }, modals] = await Promise.all([
+  private async createQrCodeModal(inputs: QrCodeModalInputs): Promise<HTMLIonModalElement> {
+    const [{ createQrCodeModal }, modals] = await Promise.all([
       import('../driver/qr-code-modal.component'),
       this.overlays.modals(),
     ]);
-    await openQrCodeModal(modals, inputs);
+    return createQrCodeModal(modals, inputs);
   }
 
   async openNoticeModal(notice: DriverNotice): Promise<void> {
-    await this.noticeModals.openNoticeModal(notice);
+    await this.dialogs.open(() => this.noticeModals.createNoticeModal(notice));
   }
 }

@@ -10,7 +10,13 @@ export class FakeNativeShell implements NativeShell {
   appVersion: string | undefined = '1.0.0';
   pushGranted = true;
   scannedCodes: string[] = [];
+  /** The screen's brightness; undefined as in a browser. */
+  brightness: number | undefined = 0.4;
+  /** Whether the screen can be kept awake, and whether it is. */
+  staysAwake = true;
+  awake = false;
   readonly resumeListeners = new Set<() => void>();
+  readonly pauseListeners = new Set<() => void>();
   /** The push subscriptions that have not been removed. */
   readonly pushSubscriptions = new Set<PushListeners>();
 
@@ -28,6 +34,12 @@ export class FakeNativeShell implements NativeShell {
       this.resumeListeners.delete(listener);
     };
   });
+  readonly onPause = vi.fn(async (listener: () => void) => {
+    this.pauseListeners.add(listener);
+    return async () => {
+      this.pauseListeners.delete(listener);
+    };
+  });
   readonly requestPushPermission = vi.fn(async () => this.pushGranted);
   readonly listenToPush = vi.fn(async (listeners: PushListeners) => {
     this.pushSubscriptions.add(listeners);
@@ -37,10 +49,27 @@ export class FakeNativeShell implements NativeShell {
   });
   readonly registerPush = vi.fn(async () => undefined);
   readonly scanCodes = vi.fn(async () => this.scannedCodes);
+  readonly getScreenBrightness = vi.fn(async () => this.brightness);
+  readonly setScreenBrightness = vi.fn(async (value: number) => {
+    this.brightness = value;
+  });
+  readonly keepAwake = vi.fn(async () => {
+    this.awake = this.staysAwake;
+    return this.staysAwake;
+  });
+  readonly allowSleep = vi.fn(async () => {
+    this.awake = false;
+  });
+  readonly hapticSuccess = vi.fn(async () => undefined);
 
   /** Brings the app back to the foreground. */
   resume(): void {
     this.resumeListeners.forEach((listener) => listener());
+  }
+
+  /** Sends the app to the background. */
+  pause(): void {
+    this.pauseListeners.forEach((listener) => listener());
   }
 
   /** Delivers one push event to every live subscription. */

@@ -18,6 +18,11 @@ describe('NativeShell in a plain browser', () => {
     ['push permission', (s: NativeShell) => s.requestPushPermission(), false],
     ['push registration', (s: NativeShell) => s.registerPush(), undefined],
     ['scanner', (s: NativeShell) => s.scanCodes(), []],
+    ['screen brightness', (s: NativeShell) => s.getScreenBrightness(), undefined],
+    ['setting the brightness', (s: NativeShell) => s.setScreenBrightness(1), undefined],
+    ['keeping awake without a wake lock', (s: NativeShell) => s.keepAwake(), false],
+    ['letting sleep without a wake lock', (s: NativeShell) => s.allowSleep(), undefined],
+    ['haptic without a vibrator', (s: NativeShell) => s.hapticSuccess(), undefined],
   ])('skips the %s without calling a plugin', async (_name, call, answer) => {
     await expect(call(shell())).resolves.toEqual(answer);
   });

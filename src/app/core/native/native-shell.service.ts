@@ -1,7 +1,10 @@
 import { Injectable } from '@angular/core';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { Haptics, NotificationType } from '@capacitor/haptics';
 import {
   ActionPerformed,
   PushNotifications,
@@ -27,7 +30,9 @@ export interface PushListeners {
 
 /**
  * The one seam to the native shell. In a plain browser every call is skipped and answers the
- * way a browser would: zoom 1, no version, no codes, no push.
+ * way a browser would: zoom 1, no version, no codes, no push, no brightness. Keeping the screen
+ * awake and the haptic use the browser's own means where it has them (a screen wake lock, a
+ * vibration), through the plugins' web implementations.
  */
 @Injectable({ providedIn: 'root' })
 export class NativeShell {
@@ -68,6 +73,14 @@ export class NativeShell {
       return () => Promise.resolve();
     }
     return removerOf(await App.addListener('resume', listener));
+  }
+
+  /** Calls `listener` whenever the app goes to the background on a phone. */
+  async onPause(listener: () => void): Promise<RemoveListener> {
+    if (!this.isNative()) {
+      return () => Promise.resolve();
+    }
+    return removerOf(await App.addListener('pause', listener));
   }
 
   /** True when the driver allows notifications. */
@@ -114,6 +127,47 @@ export class NativeShell {
     const { barcodes } = await BarcodeScanner.scan();
     return barcodes.map((barcode) => barcode.rawValue);
   }
+
+  /**
+   * The screen's brightness from 0 to 1, undefined in a browser. Android answers -1 while the
+   * app has not set one: the driver's own setting, which setting -1 brings back.
+   */
+  async getScreenBrightness(): Promise<number | undefined> {
+    return this.isNative() ? (await ScreenBrightness.getBrightness()).brightness : undefined;
+  }
+
+  async setScreenBrightness(brightness: number): Promise<void> {
+    if (this.isNative()) {
+      await ScreenBrightness.setBrightness({ brightness });
+    }
+  }
+
+  /** Keeps the screen on; false where neither the shell nor the browser can. */
+  async keepAwake(): Promise<boolean> {
+    if (!(await canKeepAwake(this.isNative()))) {
+      return false;
+    }
+    await KeepAwake.keepAwake();
+    return true;
+  }
+
+  /** Lets the screen sleep again after `keepAwake`. */
+  async allowSleep(): Promise<void> {
+    if (await canKeepAwake(this.isNative())) {
+      await KeepAwake.allowSleep();
+    }
+  }
+
+  /** A short success pulse; nothing in a browser that cannot vibrate. */
+  async hapticSuccess(): Promise<void> {
+    if (this.isNative() || typeof navigator.vibrate === 'function') {
+      await Haptics.notification({ type: NotificationType.Success });
+    }
+  }
+}
+
+async function canKeepAwake(native: boolean): Promise<boolean> {
+  return native || (await KeepAwake.isSupported()).isSupported;
 }
 
 function removerOf(handle: PluginListenerHandle): RemoveListener {

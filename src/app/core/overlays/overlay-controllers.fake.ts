@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
+import { vi } from 'vitest';
 
+import { OpenableDialog } from './dialog-opener';
 import { OverlayControllers } from './overlay-controllers';
 
 type Controllers = {
@@ -19,4 +21,14 @@ export function provideFakeOverlays(
     ]),
   );
   return { provide: OverlayControllers, useValue: fake };
+}
+
+/** A created dialog that closes as soon as it has been shown. */
+export function closedDialog() {
+  return {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    onDidDismiss: vi.fn(async () => ({})),
+    remove: vi.fn(),
+  } satisfies OpenableDialog;
 }

@@ -1,0 +1,66 @@
+/** How a dialog closed: its result and the way it was closed. */
+export interface DialogResult<T> {
+  data?: T;
+  role?: string;
+}
+
+/** The part of a created dialog element that opening and closing it needs. */
+export interface OpenableDialog {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss<T>(): Promise<DialogResult<T>>;
+  remove(): void;
+}
+
+interface Opening {
+  dialog?: OpenableDialog;
+  left: boolean;
+}
+
+/**
+ * One dialog at a time for a screen's openers. On a slow network a tap's dialog can take a while:
+ * while it is on its way (its data loading, its opening animation running) or open, further taps
+ * are ignored, so a driver tapping again never stacks a second one.
+ */
+export class DialogOpener {
+  private opening: Opening | undefined;
+
+  /**
+   * Runs `create` (load what the dialog shows, create it; nothing to open none), presents the
+   * dialog and waits until it has closed. Answers its result, or undefined for an ignored tap or
+   * nothing opened. A failure of `create` passes on to the caller.
+   */
+  async open<T = unknown>(
+    create: () => Promise<OpenableDialog | undefined | null>,
+  ): Promise<DialogResult<T> | undefined> {
+    if (this.opening) {
+      return undefined;
+    }
+    const opening: Opening = { left: false };
+    this.opening = opening;
+    try {
+      const dialog = await create();
+      if (!dialog) {
+        return undefined;
+      }
+      if (opening.left) {
+        dialog.remove();
+        return undefined;
+      }
+      opening.dialog = dialog;
+      await dialog.present();
+      return await dialog.onDidDismiss<T>();
+    } finally {
+      this.opening = undefined;
+    }
+  }
+
+  /** The screen is being left: closes its dialog, or keeps the one on its way from showing. */
+  close(): void {
+    if (this.opening) {
+      this.opening.left = true;
+      // an element dismissed while it opens waits for its opening to finish
+      void this.opening.dialog?.dismiss();
+    }
+  }
+}
