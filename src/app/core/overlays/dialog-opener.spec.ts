@@ -96,7 +96,8 @@ describe('DialogOpener', () => {
     } else {
       await expect(first).resolves.toBeUndefined();
     }
-    void opener.open(create);
+    // the second tap meets the same held load: a failed one fails again
+    opener.open(create).catch(() => undefined);
     expect(create).toHaveBeenCalledTimes(2);
   });
 
