@@ -8,6 +8,7 @@ import { throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { WINDOW } from '../core/browser/window.token';
 import { CONNECTION_FAILURE_MESSAGE } from '../core/http/api-request.interceptor';
+import { ErrorAlert } from '../core/http/error-alert';
 import { SilentError } from '../core/http/silent-error';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { fakeWindow } from '../testing/fake-window';
@@ -136,7 +137,7 @@ describe('VersionCheckService', () => {
       expect(shell.getAppVersion).not.toHaveBeenCalled();
     });
 
-    it('with no connection shows the error message', async () => {
+    it('with no connection says the server cannot be reached', async () => {
       configure();
       const done = service().chekForUpdate();
       versionRequest().error(new ProgressEvent('error'), {
@@ -145,7 +146,28 @@ describe('VersionCheckService', () => {
       });
       await done;
       expect(view.alert).toHaveBeenCalledExactlyOnceWith(
-        `Http failure response for ${environment.versionUrl}: 0 Unknown Error`,
+        '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.',
+      );
+    });
+
+    it('with no connection says so once beside the screens reporting the same at start-up', async () => {
+      configure();
+      const offline = () =>
+        new HttpErrorResponse({
+          status: 0,
+          statusText: 'Unknown Error',
+          url: '/api/ticket/driver',
+        });
+      const done = service().chekForUpdate();
+      TestBed.inject(ErrorAlert).alert(offline());
+      versionRequest().error(new ProgressEvent('error'), {
+        status: 0,
+        statusText: 'Unknown Error',
+      });
+      await done;
+      TestBed.inject(ErrorAlert).alert(offline());
+      expect(view.alert).toHaveBeenCalledExactlyOnceWith(
+        '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.',
       );
     });
 
@@ -161,7 +183,7 @@ describe('VersionCheckService', () => {
       [
         'a body that is not JSON',
         unparsable,
-        [`Http failure during parsing for ${environment.versionUrl}`],
+        ['서버 응답을 읽을 수 없습니다.\n네트워크 연결을 확인하세요.'],
       ],
       ['a gateway timeout', new Error(CONNECTION_FAILURE_MESSAGE), [CONNECTION_FAILURE_MESSAGE]],
       ['an ended session', new SilentError('401 Unauthorized'), []],
