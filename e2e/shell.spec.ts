@@ -180,8 +180,7 @@ test.describe('login screen', () => {
   });
 
   for (const [name, answer, message] of [
-    // The pipeline reports a lost connection by its status, as it reports every failed request.
-    ['an unreachable server', 'abort', '0 Unknown Error'],
+    ['an unreachable server', 'abort', '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.'],
     ['a gateway timeout', 504, '접속장애가 발생하였습니다.\n시스템 관리자에게 문의하세요.'],
   ] as const) {
     test(`${name} gives one message and keeps what was typed`, async ({ page }) => {
