@@ -8,7 +8,6 @@ import { throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { WINDOW } from '../core/browser/window.token';
 import { CONNECTION_FAILURE_MESSAGE } from '../core/http/api-request.interceptor';
-import { ErrorAlert } from '../core/http/error-alert';
 import { SilentError } from '../core/http/silent-error';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { fakeWindow } from '../testing/fake-window';
@@ -145,27 +144,6 @@ describe('VersionCheckService', () => {
         statusText: 'Unknown Error',
       });
       await done;
-      expect(view.alert).toHaveBeenCalledExactlyOnceWith(
-        '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.',
-      );
-    });
-
-    it('with no connection says so once beside the screens reporting the same at start-up', async () => {
-      configure();
-      const offline = () =>
-        new HttpErrorResponse({
-          status: 0,
-          statusText: 'Unknown Error',
-          url: '/api/ticket/driver',
-        });
-      const done = service().chekForUpdate();
-      TestBed.inject(ErrorAlert).alert(offline());
-      versionRequest().error(new ProgressEvent('error'), {
-        status: 0,
-        statusText: 'Unknown Error',
-      });
-      await done;
-      TestBed.inject(ErrorAlert).alert(offline());
       expect(view.alert).toHaveBeenCalledExactlyOnceWith(
         '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.',
       );

@@ -5,7 +5,6 @@ import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { WINDOW } from '../core/browser/window.token';
-import { ErrorAlert } from '../core/http/error-alert';
 import { unansweredMessage } from '../core/http/error-message';
 import { SilentError } from '../core/http/silent-error';
 import { NativeShell } from '../core/native/native-shell.service';
@@ -19,7 +18,6 @@ export class VersionCheckService {
   private readonly shell = inject(NativeShell);
   private readonly overlays = inject(OverlayControllers);
   private readonly window = inject(WINDOW);
-  private readonly errors = inject(ErrorAlert);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** Never fails: what goes wrong is shown or logged here, so start-up goes on. */
@@ -34,7 +32,7 @@ export class VersionCheckService {
     } catch (error) {
       console.error(error);
       if (!(error instanceof SilentError)) {
-        this.errors.show(unansweredMessage(error) ?? messageOf(error));
+        this.window.alert(unansweredMessage(error) ?? messageOf(error));
       }
       return;
     }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { fakeWindow } from '../../testing/fake-window';
 import { WINDOW } from '../browser/window.token';
-import { ErrorAlert, REPEAT_QUIET_MS } from './error-alert';
+import { ErrorAlert } from './error-alert';
 import { SilentError } from './silent-error';
 
 const httpError = (status: number, statusText: string, error: unknown) =>
@@ -70,49 +70,6 @@ describe('ErrorAlert', () => {
   ])('shows %s', (_name, error, shown) => {
     alerts.alert(error);
     expect(win.alert).toHaveBeenCalledExactlyOnceWith(shown);
-  });
-
-  describe('failures without an answer that arrive together', () => {
-    const offline = () => httpError(0, 'Unknown Error', new ProgressEvent('error'));
-    const portal = () => httpError(200, 'OK', { error: new SyntaxError('<'), text: '<html>' });
-
-    beforeEach(() => vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] }));
-    afterEach(() => vi.useRealTimers());
-
-    it.each<[string, () => unknown, number, () => unknown, number]>([
-      ['no connection three times at once', offline, 0, offline, 1],
-      ['no connection again within a second of closing', offline, REPEAT_QUIET_MS, offline, 1],
-      ['no connection again after a second', offline, REPEAT_QUIET_MS + 1, offline, 2],
-      ['an unreadable answer three times at once', portal, 0, portal, 1],
-      ['no connection, then an unreadable answer', offline, 0, portal, 2],
-      [
-        'a server message three times at once',
-        () => new Error('서버 오류'),
-        0,
-        () => new Error('서버 오류'),
-        3,
-      ],
-    ])('shows %s that many times', (_name, first, later, next, shown) => {
-      alerts.alert(first());
-      vi.advanceTimersByTime(later);
-      alerts.alert(next());
-      alerts.alert(next());
-      expect(win.alert).toHaveBeenCalledTimes(shown);
-    });
-
-    it('counts the quiet time from the moment the alert closes', () => {
-      win.alert.mockImplementationOnce(() => vi.advanceTimersByTime(30_000));
-      alerts.alert(offline());
-      alerts.alert(offline());
-      expect(win.alert).toHaveBeenCalledTimes(1);
-    });
-
-    it('shows no connection again once another failure came between', () => {
-      alerts.alert(offline());
-      alerts.alert(new Error('서버 오류'));
-      alerts.alert(offline());
-      expect(win.alert).toHaveBeenCalledTimes(3);
-    });
   });
 
   it('stays silent for a SilentError', () => {
