@@ -226,7 +226,7 @@ test.describe('version check inside the phone shell', () => {
     [
       'a body that is not JSON',
       { status: 200, contentType: 'text/plain', body: 'version=9.0.0' },
-      /^Http failure during parsing for .*\/version\.txt$/,
+      /^서버 응답을 읽을 수 없습니다\.\n네트워크 연결을 확인하세요\.$/,
     ],
     [
       'a gateway timeout',

@@ -50,6 +50,23 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL('/app/notice');
   });
 
+  test('a deep link with a query of its own comes back whole after signing in', async ({
+    page,
+  }) => {
+    await page.goto('/app/notice?a=1&b=2');
+    await expect(page).toHaveURL('/login?returnUrl=%2Fapp%2Fnotice%3Fa%3D1%26b%3D2');
+    await submitLogin(page, 'driver1', DEMO_PASSWORD);
+    await expect(page).toHaveURL('/app/notice?a=1&b=2');
+  });
+
+  test('a repeated returnUrl leads home after signing in', async ({ page }) => {
+    const faults = await watchForFaults(page);
+    await page.goto('/login?returnUrl=%2Fapp%2Fnotice&returnUrl=%2Fapp%2Fmy-info');
+    await submitLogin(page, 'driver1', DEMO_PASSWORD);
+    await expect(page).toHaveURL('/app/home');
+    expect(faults).toEqual([]);
+  });
+
   for (const returnUrl of [
     '//evil.example/x',
     'http://evil.example/',
@@ -163,8 +180,7 @@ test.describe('login screen', () => {
   });
 
   for (const [name, answer, message] of [
-    // The pipeline reports a lost connection by its status, as it reports every failed request.
-    ['an unreachable server', 'abort', '0 Unknown Error'],
+    ['an unreachable server', 'abort', '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.'],
     ['a gateway timeout', 504, '접속장애가 발생하였습니다.\n시스템 관리자에게 문의하세요.'],
   ] as const) {
     test(`${name} gives one message and keeps what was typed`, async ({ page }) => {

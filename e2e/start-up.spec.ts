@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge, nativeCalls } from './fixtures/native-bridge';
+import { signedIn } from './fixtures/session';
 
 test.describe('start-up in a browser', () => {
   test('a deep link is answered with the app', async ({ request }) => {
@@ -29,6 +30,38 @@ test.describe('start-up in a browser', () => {
     });
     expect(faults).toEqual([]);
   });
+});
+
+test('a locale cookie planted by another port of the host gives way to the device language', async ({
+  page,
+  context,
+  request,
+}) => {
+  const faults = await watchForFaults(page);
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('e2e-cookie-planted')) {
+      sessionStorage.setItem('e2e-cookie-planted', '1');
+      document.cookie = 'ZQX-CLIENT-LOCALE=한국어; path=/';
+    }
+  });
+  await signedIn(page, request);
+  const languages: (string | undefined)[] = [];
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname.startsWith('/api/')) {
+      languages.push(sent.headers()['accept-language']);
+    }
+  });
+  const ticket = page.waitForResponse((answer) => answer.url().endsWith('/api/ticket/driver'));
+  await page.goto('/app/home');
+  expect((await ticket).ok()).toBe(true);
+  await expect(page).toHaveURL('/app/home');
+  const cookies = Object.fromEntries(
+    (await context.cookies()).map((cookie) => [cookie.name, cookie.value]),
+  );
+  expect(cookies['ZQX-CLIENT-LOCALE']).toBe('ko-KR');
+  expect(languages.length).toBeGreaterThan(0);
+  expect(new Set(languages)).toEqual(new Set(['ko-KR']));
+  expect(faults).toEqual([]);
 });
 
 test.describe('start-up inside the phone shell', () => {

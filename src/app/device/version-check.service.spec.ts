@@ -136,7 +136,7 @@ describe('VersionCheckService', () => {
       expect(shell.getAppVersion).not.toHaveBeenCalled();
     });
 
-    it('with no connection shows the error message', async () => {
+    it('with no connection says the server cannot be reached', async () => {
       configure();
       const done = service().chekForUpdate();
       versionRequest().error(new ProgressEvent('error'), {
@@ -145,7 +145,7 @@ describe('VersionCheckService', () => {
       });
       await done;
       expect(view.alert).toHaveBeenCalledExactlyOnceWith(
-        `Http failure response for ${environment.versionUrl}: 0 Unknown Error`,
+        '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.',
       );
     });
 
@@ -161,7 +161,7 @@ describe('VersionCheckService', () => {
       [
         'a body that is not JSON',
         unparsable,
-        [`Http failure during parsing for ${environment.versionUrl}`],
+        ['서버 응답을 읽을 수 없습니다.\n네트워크 연결을 확인하세요.'],
       ],
       ['a gateway timeout', new Error(CONNECTION_FAILURE_MESSAGE), [CONNECTION_FAILURE_MESSAGE]],
       ['an ended session', new SilentError('401 Unauthorized'), []],

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { WINDOW } from '../core/browser/window.token';
+import { unansweredMessage } from '../core/http/error-message';
 import { SilentError } from '../core/http/silent-error';
 import { NativeShell } from '../core/native/native-shell.service';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
@@ -31,7 +32,7 @@ export class VersionCheckService {
     } catch (error) {
       console.error(error);
       if (!(error instanceof SilentError)) {
-        this.window.alert(messageOf(error));
+        this.window.alert(unansweredMessage(error) ?? messageOf(error));
       }
       return;
     }

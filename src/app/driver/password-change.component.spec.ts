@@ -166,14 +166,16 @@ describe('PasswordChangeComponent', () => {
     expect(values()).toEqual(['wrong', 'Secret1!', 'Secret1!']);
   });
 
-  it('reports a lost connection by its status', async () => {
+  it('reports a lost connection as the server being out of reach', async () => {
     const { dialog, type } = open();
     ['a', 'b', 'b'].forEach((value, index) => type(index, value));
     const done = dialog.changePassword();
     const request = await vi.waitFor(() => http.expectOne('/api/driver/changePassword'));
     request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     await done;
-    expect(win.alert).toHaveBeenCalledExactlyOnceWith('0 Unknown Error');
+    expect(win.alert).toHaveBeenCalledExactlyOnceWith(
+      '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.',
+    );
     expect(overlays.log.at(-1)).toBe('loading closed');
   });
 

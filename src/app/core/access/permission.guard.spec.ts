@@ -81,12 +81,16 @@ describe('PermissionGuard', () => {
     expect(router.routerState.snapshot.root.queryParams['returnUrl']).toBe(returnUrl);
   });
 
-  it('appends a query of the target unencoded, so only its first parameter returns', async () => {
-    await router.navigateByUrl('/app/notice?a=1&b=2');
-    expect(router.routerState.snapshot.root.queryParams).toEqual({
-      returnUrl: '/app/notice?a=1',
-      b: '2',
-    });
+  // the target comes back as the router writes it: slashes in its query are escaped
+  it.each([
+    ['/app/notice?a=1&b=2', '/app/notice?a=1&b=2'],
+    ['/app/notice?returnUrl=/x&returnUrl=/y', '/app/notice?returnUrl=%2Fx&returnUrl=%2Fy'],
+    ['/app/notice#top', '/app/notice#top'],
+    ['/app/notice?q=%26%3D%23', '/app/notice?q=%26%3D%23'],
+  ])('hands %s to the login screen whole, as the one returnUrl', async (target, returnUrl) => {
+    await router.navigateByUrl(target);
+    expect(router.routerState.snapshot.root.queryParams).toEqual({ returnUrl });
+    expect(router.routerState.snapshot.root.fragment).toBeNull();
   });
 
   it('lets a signed-in driver through whatever roles the driver holds', async () => {

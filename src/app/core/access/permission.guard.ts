@@ -25,9 +25,9 @@ export class PermissionGuard {
       return true;
     }
     if (!signedIn) {
-      // The target goes in as it stands: the screens take no query of their own.
-      const returnUrl = state.url ? '?returnUrl=' + state.url : '';
-      return this.router.parseUrl(this.paths.LOGIN_PATH + returnUrl);
+      // Encoded as one parameter, so a query or fragment of the target comes back whole.
+      const queryParams = state.url ? { returnUrl: state.url } : {};
+      return this.router.createUrlTree([this.paths.LOGIN_PATH], { queryParams });
     }
     void this.router.navigateByUrl(this.paths.FORBIDDEN_PATH);
     return false;

@@ -72,6 +72,18 @@ describe('ApiRequestInterceptor', () => {
     request.flush({});
   });
 
+  it.each(['한국어', 'ko_KR', 'ko-KR, en;q=0.5'])(
+    'leaves Accept-Language out for a locale cookie of %j, which is no language tag',
+    async (planted) => {
+      document.cookie = `ZQX-CLIENT-LOCALE=${planted}; path=/`;
+      const answer = firstValueFrom(http.get('/api/x'));
+      const request = backend.expectOne('/api/x');
+      expect(request.request.headers.has('Accept-Language')).toBe(false);
+      request.flush({ ok: true });
+      await expect(answer).resolves.toEqual({ ok: true });
+    },
+  );
+
   it('passes a successful response back unchanged', async () => {
     const result = firstValueFrom(http.get('/api/x'));
     backend.expectOne('/api/x').flush({ id: '1' });

@@ -12,6 +12,7 @@ import { catchError, Observable, throwError } from 'rxjs';
 
 import { PathResolver } from '../access/path-resolver';
 import { CookieUtil } from '../locale/cookie-util';
+import { wellFormedLanguageTag } from '../locale/language-tag';
 import { LOCALE_COOKIE } from '../locale/locale-cookies';
 import { LoginDataHolder } from '../session/login-data-holder';
 import { httpErrorMessage } from './error-message';
@@ -42,7 +43,8 @@ export class ApiRequestInterceptor implements HttpInterceptor {
 
   private sessionHeaders(): Record<string, string> {
     const headers: Record<string, string> = {};
-    const locale = CookieUtil.getCookie(LOCALE_COOKIE);
+    // A cookie planted since start-up may hold anything; only a language tag goes out.
+    const locale = wellFormedLanguageTag(CookieUtil.getCookie(LOCALE_COOKIE));
     if (locale) {
       headers['Accept-Language'] = locale;
     }

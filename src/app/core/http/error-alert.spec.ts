@@ -36,7 +36,31 @@ describe('ErrorAlert', () => {
       '400 Bad Request',
     ],
     ['status and text for a text body', httpError(502, 'Bad Gateway', '<html>'), '502 Bad Gateway'],
-    ['no answer at all', httpError(0, 'Unknown Error', null), '0 Unknown Error'],
+    [
+      'no connection for no answer at all',
+      httpError(0, 'Unknown Error', new ProgressEvent('error')),
+      '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.',
+    ],
+    [
+      'an unreadable answer for a page that is not JSON on 200',
+      httpError(200, 'OK', { error: new SyntaxError('Unexpected token <'), text: '<html>' }),
+      '서버 응답을 읽을 수 없습니다.\n네트워크 연결을 확인하세요.',
+    ],
+    [
+      'an unreadable answer for an empty status text on 203',
+      httpError(203, '', { error: new SyntaxError('Unexpected end'), text: '' }),
+      '서버 응답을 읽을 수 없습니다.\n네트워크 연결을 확인하세요.',
+    ],
+    [
+      'the status for a portal page on a redirect status',
+      httpError(302, 'Found', '<html>'),
+      '302 Found',
+    ],
+    [
+      'the status for a portal asking to sign in to the network',
+      httpError(511, 'Network Authentication Required', '<html>'),
+      '511 Network Authentication Required',
+    ],
     [
       'a plain error',
       new Error('접속장애가 발생하였습니다.\n시스템 관리자에게 문의하세요.'),

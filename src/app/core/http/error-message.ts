@@ -1,5 +1,27 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+export const NO_CONNECTION_MESSAGE = '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.';
+export const UNREADABLE_ANSWER_MESSAGE =
+  '서버 응답을 읽을 수 없습니다.\n네트워크 연결을 확인하세요.';
+
+/**
+ * The wording of a failure that brought no answer of the server's, else undefined. Status 0 is no
+ * connection at all; a failure with a success status is a body that did not parse, such as a Wi-Fi
+ * portal's page.
+ */
+export function unansweredMessage(error: unknown): string | undefined {
+  if (!(error instanceof HttpErrorResponse)) {
+    return undefined;
+  }
+  if (error.status === 0) {
+    return NO_CONNECTION_MESSAGE;
+  }
+  if (error.status >= 200 && error.status < 300) {
+    return UNREADABLE_ANSWER_MESSAGE;
+  }
+  return undefined;
+}
+
 /** The server's `message`, or else the status code and text, for a failed response. */
 export function httpErrorMessage(error: HttpErrorResponse): string {
   const body: unknown = error.error;
@@ -14,6 +36,10 @@ export function httpErrorMessage(error: HttpErrorResponse): string {
 
 /** How any failure is worded for the driver. */
 export function errorMessage(error: unknown): string {
+  const unanswered = unansweredMessage(error);
+  if (unanswered) {
+    return unanswered;
+  }
   if (error instanceof HttpErrorResponse) {
     return httpErrorMessage(error);
   }

@@ -56,6 +56,17 @@ describe('LocaleService', () => {
     expect(cookies.get('ZQX-CLIENT-LOCALE-TIMEZONE')).toBe('en-US/Europe/Berlin');
   });
 
+  it.each(['한국어', 'ko_KR', 'ko-KR, en;q=0.5', 'café'])(
+    'replaces a locale cookie of %j, which is no language tag, with the device language',
+    (planted) => {
+      cookies.set('ZQX-CLIENT-LOCALE', planted);
+      const service = create('ko-KR', 'Asia/Seoul');
+      expect(service.cookieLocale).toBe('ko-KR');
+      expect(cookies.get('ZQX-CLIENT-LOCALE')).toBe('ko-KR');
+      expect(cookies.get('ZQX-CLIENT-LOCALE-TIMEZONE')).toBe('ko-KR/Asia/Seoul');
+    },
+  );
+
   it('on a device without a time zone keeps the locale cookie and deletes the other two', () => {
     cookies.set('ZQX-CLIENT-TIMEZONE', '');
     const service = create('ko-KR', undefined);

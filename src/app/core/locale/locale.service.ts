@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { WINDOW } from '../browser/window.token';
 import { CookieUtil } from './cookie-util';
+import { wellFormedLanguageTag } from './language-tag';
 import {
   COOKIE_LIFETIME_MS,
   LOCALE_COOKIE,
@@ -24,7 +25,8 @@ export class LocaleService {
     const window = inject(WINDOW);
     this.browserLocale = window.navigator.language;
     this.browserTimeZone = resolvedTimeZone();
-    this.locale = CookieUtil.getCookie(LOCALE_COOKIE) || this.browserLocale;
+    // A cookie that holds no language tag is replaced like a missing one.
+    this.locale = wellFormedLanguageTag(CookieUtil.getCookie(LOCALE_COOKIE)) ?? this.browserLocale;
     this.timeZone = CookieUtil.getCookie(TIMEZONE_COOKIE) || this.browserTimeZone;
     this.updateCookies();
   }

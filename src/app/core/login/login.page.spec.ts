@@ -71,6 +71,7 @@ describe('LoginComponent', () => {
     [undefined, '/'],
     ['/app/notice', '/app/notice'],
     ['//evil.example', '/'],
+    [['/app/notice', '/app/home'], '/'],
   ])('with returnUrl %j lands on %s', async (returnUrl, target) => {
     ref.setInput('returnUrl', returnUrl);
     type('driver1', 'secret');

@@ -28,8 +28,8 @@ export class LoginComponent implements ViewWillEnter {
   private readonly push = inject(FcmService);
   private readonly driverPush = inject(DriverFcmService);
 
-  /** The address the guard was asked for, from the query. */
-  readonly returnUrl = input<string>();
+  /** The address the guard was asked for, from the query; a list when the query repeats it. */
+  readonly returnUrl = input<string | string[]>();
 
   protected readonly accountName = signal('');
   protected readonly accountPasswd = signal('');

@@ -20,6 +20,10 @@ describe('safeReturnPath', () => {
     ['https:evil.example'],
     ['javascript:alert(1)'],
     ['  /app/home'],
+    [['/app/notice', '/app/home']],
+    [['/app/notice']],
+    [42],
+    [null],
   ])('leads %j home', (returnUrl) => {
     expect(safeReturnPath(returnUrl)).toBe('/');
   });

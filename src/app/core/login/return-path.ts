@@ -1,11 +1,12 @@
 const ORIGIN = 'https://app.invalid';
 
 /**
- * The address to go to after signing in: `returnUrl` when it is a path inside the app, else "/".
- * A scheme, a second slash or a backslash would lead off the app's origin.
+ * The address to go to after signing in: `returnUrl` when it is one path inside the app, else "/".
+ * A repeated parameter arrives as a list; a scheme, a second slash or a backslash would lead off
+ * the app's origin.
  */
-export function safeReturnPath(returnUrl: string | undefined): string {
-  if (!returnUrl?.startsWith('/')) {
+export function safeReturnPath(returnUrl: unknown): string {
+  if (typeof returnUrl !== 'string' || !returnUrl.startsWith('/')) {
     return '/';
   }
   try {

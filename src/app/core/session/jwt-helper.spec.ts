@@ -48,16 +48,31 @@ describe('JwtHelper', () => {
     beforeEach(() => vi.useFakeTimers({ now: 1_700_000_000_000 }));
     afterEach(() => vi.useRealTimers());
 
-    it.each([
+    it.each<[string, unknown, boolean]>([
       ['one second ago', 1_699_999_999, true],
       ['this very millisecond', 1_700_000_000, false],
       ['in the future', 1_700_000_001, false],
+      ['as a text of digits one second ago', '1699999999', true],
+      ['as a text of digits this very millisecond', '1700000000', false],
+      ['as a text of digits in the future', '1700000001', false],
+      ['as a text with a sign', '-1', false],
+      ['as a text with a fraction', '1.5', false],
+      ['as a text with blanks', ' 1 ', false],
+      ['as an empty text', '', false],
+      ['as true', true, false],
+      ['as a list of a past number', [1], false],
+      ['as an object', {}, false],
+      ['as null', null, false],
     ])('exp %s', (_name, exp, expected) => {
       expect(jwt.isTokenExpired(tokenWith({ exp }))).toBe(expected);
     });
 
-    it('never expires without exp', () => {
-      expect(jwt.isTokenExpired(tokenWith({ data: {} }))).toBe(false);
+    it.each<[string, unknown]>([
+      ['without exp', { data: {} }],
+      ['with a payload of null', null],
+      ['with a payload that is a number', 42],
+    ])('never expires %s', (_name, payload) => {
+      expect(jwt.isTokenExpired(tokenWith(payload))).toBe(false);
     });
   });
 });

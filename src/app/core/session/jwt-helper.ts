@@ -4,7 +4,7 @@ const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012
 const ATOB_ERROR = "'atob' failed: The string to be decoded is not correctly encoded.";
 
 export interface TokenPayload {
-  exp?: number;
+  exp?: unknown;
   data?: unknown;
   [claim: string]: unknown;
 }
@@ -55,5 +55,18 @@ export class JwtHelper {
 
 /** A payload without `exp` never expires; one whose `exp` is this very millisecond still holds. */
 export function isExpired(payload: TokenPayload, now = Date.now()): boolean {
-  return Number(payload.exp) * 1000 < now;
+  const exp = expirySeconds(payload);
+  return exp !== undefined && exp * 1000 < now;
+}
+
+/** `exp` as a number, or as a text of digits as some servers write it; any other `exp` is none. */
+export function expirySeconds(payload: TokenPayload | null): number | undefined {
+  const exp: unknown = payload?.exp;
+  if (typeof exp === 'number') {
+    return exp;
+  }
+  if (typeof exp === 'string' && /^[0-9]+$/.test(exp)) {
+    return Number(exp);
+  }
+  return undefined;
 }

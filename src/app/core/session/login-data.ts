@@ -1,8 +1,5 @@
 /** The `data` object of the session token's payload, held as the server sent it. */
-export interface LoginData {
-  authorities?: string[];
-  [field: string]: unknown;
-}
+export type LoginData = Record<string, unknown>;
 
 export interface LoginCredentials {
   accountName: string;

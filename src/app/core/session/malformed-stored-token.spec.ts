@@ -79,18 +79,6 @@ const badRoles = () => {
 
 const families: [string, () => string][] = [
   ['data that is no object', () => tokenWith({ exp: FUTURE, data: nonObject() })],
-  [
-    'authorities that are no list of texts',
-    () => tokenWith({ exp: FUTURE, data: { loginId: 'driver1', authorities: badRoles() } }),
-  ],
-  [
-    'an exp that is no number',
-    () =>
-      tokenWith({
-        exp: g.pick([String(FUTURE), 'soon', {}, [FUTURE], true]),
-        data: { authorities: ['ROLE_DRIVER'] },
-      }),
-  ],
   ['a payload that is no object', () => tokenWith(g.pick([42, 'text', [], [1, 2], true, null]))],
   [
     'segments of random text',
@@ -107,6 +95,40 @@ const families: [string, () => string][] = [
   ],
 ];
 
+/** Tokens whose data is an object but whose roles or expiry have a shape of their own. */
+const heldFamilies: [string, () => unknown][] = [
+  [
+    'authorities that are no list of texts',
+    () => ({ exp: FUTURE, data: { loginId: 'driver1', authorities: badRoles() } }),
+  ],
+  [
+    'an exp that is no number',
+    () => ({
+      exp: g.pick([String(FUTURE), 'soon', {}, [FUTURE], true, '', null]),
+      data: { authorities: ['ROLE_DRIVER'] },
+    }),
+  ],
+];
+
+/** Starts the session and the router with `token` stored, as the app does at start-up. */
+function startWith(token: string) {
+  TestBed.resetTestingModule();
+  localStorage.clear();
+  localStorage.setItem(TOKEN_STORAGE_KEY, token);
+  const win = fakeWindow();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter(routes),
+      { provide: WINDOW, useValue: win },
+      { provide: LoginDataHolder, useExisting: UserLoginService },
+      { provide: PathResolver, useClass: DefaultPathResolver },
+    ],
+  });
+  return { session: TestBed.inject(UserLoginService), router: TestBed.inject(Router), win };
+}
+
 describe('start-up with a malformed stored token', () => {
   afterEach(() => {
     localStorage.clear();
@@ -120,22 +142,7 @@ describe('start-up with a malformed stored token', () => {
     for (let i = 0; i < 40; i++) {
       const token = make();
       const label = `token ${JSON.stringify(token)}`;
-      TestBed.resetTestingModule();
-      localStorage.clear();
-      localStorage.setItem(TOKEN_STORAGE_KEY, token);
-      const win = fakeWindow();
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(),
-          provideHttpClientTesting(),
-          provideRouter(routes),
-          { provide: WINDOW, useValue: win },
-          { provide: LoginDataHolder, useExisting: UserLoginService },
-          { provide: PathResolver, useClass: DefaultPathResolver },
-        ],
-      });
-      const session = TestBed.inject(UserLoginService);
-      const router = TestBed.inject(Router);
+      const { session, router, win } = startWith(token);
 
       await expect(session.initialize(), label).resolves.toBe(false);
       expect(session.isLoggedIn(), label).toBe(false);
@@ -150,4 +157,33 @@ describe('start-up with a malformed stored token', () => {
     }
     expect(consoleError).not.toHaveBeenCalled();
   });
+
+  it.each(heldFamilies)(
+    'signs the driver in with the text roles of a list only: %s',
+    async (_family, make) => {
+      const consoleError = vi.spyOn(console, 'error');
+      for (let i = 0; i < 40; i++) {
+        const payload = make() as { data: { authorities: unknown } };
+        const label = `payload ${JSON.stringify(payload)}`;
+        const { session, router, win } = startWith(tokenWith(payload));
+        const held = payload.data.authorities;
+        const roles = Array.isArray(held)
+          ? held.filter((role): role is string => typeof role === 'string')
+          : undefined;
+
+        await expect(session.initialize(), label).resolves.toBe(true);
+        expect(session.isLoggedIn(), label).toBe(true);
+        expect(session.getAuthorities(), label).toEqual(roles);
+        await expect(router.navigateByUrl('/app/home'), label).resolves.toBe(true);
+        expect(router.url, label).toBe('/app/home');
+        const driver = roles?.some((role) => role.toUpperCase() === 'ROLE_DRIVER') ?? false;
+        await router.navigateByUrl('/app/drivers');
+        await vi.waitFor(() =>
+          expect(router.url, label).toBe(driver ? '/app/drivers' : '/error/403'),
+        );
+        expect(win.alert, label).not.toHaveBeenCalled();
+      }
+      expect(consoleError).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -56,14 +56,39 @@ describe('UserLoginService', () => {
       ['data of 0', tokenWith({ data: 0 }), false, false],
       ['data of an empty text', tokenWith({ data: '' }), false, false],
       ['data of a list', tokenWith({ data: [DRIVER] }), false, false],
-      ['authorities as a text', tokenWith({ data: { authorities: 'ROLE_DRIVER' } }), false, false],
-      ['authorities of [1]', tokenWith({ data: { authorities: [1] } }), false, false],
-      ['authorities of [null]', tokenWith({ data: { authorities: [null] } }), false, false],
-      ['exp as a text', tokenWith({ exp: 'soon', data: DRIVER }), false, false],
-      ['exp as an object', tokenWith({ exp: {}, data: DRIVER }), false, false],
       ['a payload that is a number', tokenWith(42), false, false],
       ['a payload of null', tokenWith(null), false, false],
     ];
+
+    // data of any inner shape is held as received; only exp decides about the expiry
+    const heldAsReceived: [string, unknown, boolean][] = [
+      [
+        'authorities as a text',
+        { exp: NOW / 1000 + 60, data: { authorities: 'ROLE_DRIVER' } },
+        true,
+      ],
+      ['authorities as objects', { data: { authorities: [{ authority: 'ROLE_DRIVER' }] } }, true],
+      ['authorities of [1]', { data: { authorities: [1] } }, true],
+      ['authorities of [null]', { data: { authorities: [null] } }, true],
+      ['exp as a text of digits ahead', { exp: String(NOW / 1000 + 60), data: DRIVER }, true],
+      ['exp as a text of digits this second', { exp: String(NOW / 1000), data: DRIVER }, true],
+      ['exp as a text of digits past', { exp: String(NOW / 1000 - 1), data: DRIVER }, false],
+      ['exp as a text of no digits', { exp: 'soon', data: DRIVER }, true],
+      ['exp as a decimal text', { exp: '1.5', data: DRIVER }, true],
+      ['exp as a signed text', { exp: '-1', data: DRIVER }, true],
+      ['exp as an object', { exp: {}, data: DRIVER }, true],
+      ['exp as a list of a past number', { exp: [1], data: DRIVER }, true],
+      ['exp of true', { exp: true, data: DRIVER }, true],
+      ['exp of null', { exp: null, data: DRIVER }, true],
+    ];
+    it.each(heldAsReceived)('with %s', async (_name, payload, restored) => {
+      const stored = tokenWith(payload);
+      localStorage.setItem(TOKEN_STORAGE_KEY, stored);
+      await expect(service.initialize()).resolves.toBe(restored);
+      expect(service.isLoggedIn()).toBe(restored);
+      expect(service.getLoginData()).toEqual(restored ? (payload as { data: unknown }).data : null);
+      expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBe(stored);
+    });
 
     it.each(cases)('with %s', async (_name, stored, restored, signedIn) => {
       if (stored !== null) {
@@ -102,6 +127,25 @@ describe('UserLoginService', () => {
     expect(service.getAuthorities()).toBeUndefined();
     await signIn(tokenWith({ data: DRIVER }));
     expect(service.getAuthorities()).toEqual(['ROLE_DRIVER']);
+  });
+
+  it.each<[string, unknown, string[] | undefined]>([
+    ['a list of texts', ['ROLE_DRIVER', 'ROLE_X'], ['ROLE_DRIVER', 'ROLE_X']],
+    ['an empty list', [], []],
+    [
+      'a list mixing texts and others',
+      [null, 'ROLE_DRIVER', 7, { authority: 'R' }],
+      ['ROLE_DRIVER'],
+    ],
+    ['a list of objects', [{ authority: 'ROLE_DRIVER' }], []],
+    ['a single text', 'ROLE_DRIVER', undefined],
+    ['an object', { 0: 'ROLE_DRIVER' }, undefined],
+    ['a number', 7, undefined],
+    ['nothing', undefined, undefined],
+  ])('gives of authorities held as %s only the texts of a list', async (_n, held, roles) => {
+    await signIn(tokenWith({ data: { loginId: 'driver1', authorities: held } }));
+    expect(service.isLoggedIn()).toBe(true);
+    expect(service.getAuthorities()).toEqual(roles);
   });
 
   describe('login', () => {
@@ -147,9 +191,24 @@ describe('UserLoginService', () => {
     });
 
     it.each([
+      ['authorities as objects', { authorities: [{ authority: 'ROLE_DRIVER' }] }, {}],
+      ['authorities as a text', { authorities: 'ROLE_DRIVER' }, {}],
+      ['exp as a text of digits', DRIVER, { exp: String(NOW / 1000 + 60) }],
+      // the server's clock is the one that counts at sign-in
+      ['exp as a text of past digits', DRIVER, { exp: '1' }],
+    ])('accepts a token with %s, holding its data as received', async (_n, data, claims) => {
+      const token = tokenWith({ ...claims, data });
+      const result = service.login({ accountName: 'x', accountPasswd: 'y', rememberMe: true });
+      http.expectOne('/api/zqx/account/login').flush({ token });
+      await expect(result).resolves.toBe(true);
+      expect(service.getToken()).toBe(token);
+      expect(service.getLoginData()).toEqual(data);
+    });
+
+    it.each([
       ['data of false', { data: false }],
-      ['authorities as a text', { data: { authorities: 'ROLE_DRIVER' } }],
-      ['authorities of [null]', { data: { authorities: [null] } }],
+      ['data of a list', { data: [DRIVER] }],
+      ['a payload that is a number', 42],
     ])(
       'fails on a token with %s, keeping it stored and publishing nothing',
       async (_n, payload) => {

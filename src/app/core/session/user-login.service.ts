@@ -7,7 +7,7 @@ import { WINDOW } from '../browser/window.token';
 import { isExpired, JwtHelper } from './jwt-helper';
 import { LoginCredentials, LoginData, TOKEN_STORAGE_KEY } from './login-data';
 import { LoginDataHolder } from './login-data-holder';
-import { readLoginData } from './login-data-reader';
+import { readAuthorities, readLoginData } from './login-data-reader';
 
 export const ACCOUNT_PATHS = {
   LOGIN: '/api/zqx/account/login',
@@ -59,7 +59,7 @@ export class UserLoginService extends LoginDataHolder {
   }
 
   getAuthorities(): string[] | undefined {
-    return this.getLoginData()?.authorities;
+    return readAuthorities(this.getLoginData());
   }
 
   async login({ accountName, accountPasswd, rememberMe }: LoginCredentials): Promise<boolean> {

@@ -1,0 +1,126 @@
+import { expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { environment as phoneEnvironment } from '../src/environments/environment.phone';
+import { watchForFaults } from './fixtures/faults';
+
+type Policy = Record<string, string[]>;
+
+/** A policy text by directive, each with its sources. */
+function parsePolicy(text: string): Policy {
+  return Object.fromEntries(
+    text
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+/** The policies that `<meta http-equiv>` elements of `html` set. */
+function metaPolicies(html: string): Policy[] {
+  const metas = html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/gi);
+  return [...metas].map(([, content]) => parsePolicy(content));
+}
+
+/** The meta policy must come before the first file the page loads, or that file escapes it. */
+function policyComesFirst(html: string): boolean {
+  const policy = html.search(/<meta\s+http-equiv="Content-Security-Policy"/i);
+  const loads = [/<script\b/i, /<link\b/i, /<style\b/i]
+    .map((tag) => html.search(tag))
+    .filter((at) => at >= 0);
+  return policy >= 0 && loads.every((at) => policy < at);
+}
+
+test.describe('the content security policy in the built index.html', () => {
+  test("the browser build carries the server's policy, but for framing, which only a header can forbid", async ({
+    request,
+  }) => {
+    const answer = await request.get('/');
+    const html = await answer.text();
+    const header = parsePolicy(answer.headers()['content-security-policy']);
+    const { 'frame-ancestors': framing, ...rest } = header;
+
+    expect(framing).toEqual(["'none'"]);
+    expect(metaPolicies(html)).toEqual([rest]);
+    expect(policyComesFirst(html)).toBe(true);
+  });
+
+  test('the meta policy alone holds the app to it: an inline script is blocked, the app starts clean', async ({
+    page,
+  }) => {
+    // the page as another server would send it, without the header
+    await page.route(
+      (url) => !url.pathname.includes('.'),
+      async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      },
+    );
+    const faults = await watchForFaults(page);
+    const response = await page.goto('/login');
+    expect(response?.headers()['content-security-policy']).toBeUndefined();
+    await expect(page.locator('login input[name=loginId]')).toBeVisible();
+    expect(faults).toEqual([]);
+
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    await expect.poll(() => faults).toContainEqual(expect.stringMatching(/^CSP blocked inline/));
+    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  });
+
+  test("the phone build's policy adds the plant's address to connect-src and nothing else", async ({
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const browserHtml = await (await request.get('/')).text();
+    const [browserPolicy] = metaPolicies(browserHtml);
+    const out = mkdtempSync(join(tmpdir(), 'phone-build-'));
+    try {
+      execFileSync('npx', ['ng', 'build', '--configuration', 'phone', '--output-path', out], {
+        stdio: 'pipe',
+      });
+      const html = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
+      const plant = new URL(phoneEnvironment.api).origin;
+
+      expect(plant).toMatch(/^https:\/\//);
+      expect(metaPolicies(html)).toEqual([
+        { ...browserPolicy, 'connect-src': [...browserPolicy['connect-src'], plant] },
+      ]);
+      expect(policyComesFirst(html)).toBe(true);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('the Android project', () => {
+  const main = join(__dirname, '..', 'android', 'app', 'src', 'main');
+
+  test("backs up nothing and moves nothing to a new phone, the web view's storage included", () => {
+    const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    const rulesName = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(application)?.[1];
+    expect(rulesName).toBeDefined();
+
+    const rules = readFileSync(join(main, 'res', 'xml', `${rulesName}.xml`), 'utf8');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...section.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        ([, domain]) => domain,
+      );
+      // root holds app_webview, where the web view keeps its storage
+      expect(excluded, kind).toEqual(expect.arrayContaining(['root', 'device_root']));
+      expect(section, kind).not.toContain('<include');
+    }
+  });
+});
