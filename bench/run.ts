@@ -31,6 +31,8 @@ const leanBlankPort = Number(process.env['BENCH_LEAN_BLANK_PORT'] ?? appPort + 2
 /** The debugging port of the browser Lighthouse drives. */
 const lighthousePort = Number(process.env['BENCH_LIGHTHOUSE_PORT'] ?? appPort + 3);
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
+/** CPU-only starts take a second or two each, and the CPU is where the noise is. */
+const cpuRounds = Number(process.env['BENCH_CPU_ROUNDS'] ?? 2 * rounds);
 const lighthouseRounds = Number(process.env['BENCH_LIGHTHOUSE_ROUNDS'] ?? 5);
 const leakRounds = Number(process.env['BENCH_LEAK_ROUNDS'] ?? 200);
 /** Another build of the app to measure, e.g. one of an earlier commit (with --no-build). */
@@ -129,7 +131,7 @@ async function main(): Promise<void> {
       await benchStartUp(browser, starts, rounds);
     }
     if (figures.has('cpu')) {
-      await benchCpuStart(browser, starts, rounds);
+      await benchCpuStart(browser, starts, cpuRounds);
     }
     if (figures.has('slow-3g')) {
       await benchSlow3g(browser, starts, rounds);

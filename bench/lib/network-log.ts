@@ -60,9 +60,16 @@ export class NetworkLog {
         request.decodedBytes += event.dataLength;
       }
     });
+    // from the memory cache
     cdp.on('Network.requestServedFromCache', (event) => {
       const request = this.byId.get(event.requestId);
       if (request) {
+        request.fromCache = true;
+      }
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const request = this.byId.get(event.requestId);
+      if (request && event.response.fromDiskCache) {
         request.fromCache = true;
       }
     });
