@@ -69,7 +69,7 @@ export async function benchLeaks(
   const samples: Sample[] = [];
   try {
     const page = await context.newPage();
-    const log = await NetworkLog.open(context, page, false);
+    const log = await NetworkLog.open(context, page);
     await page.addInitScript({ path: join(ROOT, 'bench', 'page', 'live-handles.js') });
     await page.addInitScript(
       ([key, value]) => localStorage.setItem(key, value),

@@ -44,7 +44,7 @@ export async function benchRequests(
   const results = new Map<string, Measured>();
   try {
     const page = await context.newPage();
-    const log = await NetworkLog.open(context, page, false);
+    const log = await NetworkLog.open(context, page);
     await page.addInitScript(
       ([key, value]) => {
         if (!sessionStorage.getItem('bench-token-stored')) {

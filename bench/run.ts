@@ -1,13 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { benchCpuStart } from './cpu-start';
 import { launchChromium } from './lib/chromium';
 import { loginToken, ROOT, startServer } from './lib/servers';
+import type { StartUpCase } from './lib/start-runs';
+import type { UsableContent } from './lib/usable-mark';
 import { benchLeaks } from './leaks';
+import { benchLighthouse } from './lighthouse';
 import { benchRequests, type ScreenEntry } from './requests';
+import { benchSlow3g } from './slow-3g';
 import { benchStartUp } from './start-up';
 
-const FIGURES = ['start-up', 'requests', 'leaks'] as const;
+const FIGURES = ['start-up', 'cpu', 'slow-3g', 'requests', 'leaks', 'lighthouse'] as const;
 type Figure = (typeof FIGURES)[number];
 
 const args = process.argv.slice(2);
@@ -22,13 +27,25 @@ const figures = new Set<Figure>(picked.length > 0 ? (picked as Figure[]) : FIGUR
 
 const appPort = Number(process.env['BENCH_PORT'] ?? 8131);
 const blankPort = Number(process.env['BENCH_BLANK_PORT'] ?? appPort + 1);
+const leanBlankPort = Number(process.env['BENCH_LEAN_BLANK_PORT'] ?? appPort + 2);
+/** The debugging port of the browser Lighthouse drives. */
+const lighthousePort = Number(process.env['BENCH_LIGHTHOUSE_PORT'] ?? appPort + 3);
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
+/** CPU-only starts take a second or two each, and the CPU is where the noise is. */
+const cpuRounds = Number(process.env['BENCH_CPU_ROUNDS'] ?? 2 * rounds);
+const lighthouseRounds = Number(process.env['BENCH_LIGHTHOUSE_ROUNDS'] ?? 5);
 const leakRounds = Number(process.env['BENCH_LEAK_ROUNDS'] ?? 200);
 /** Another build of the app to measure, e.g. one of an earlier commit (with --no-build). */
 const appDir = process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist', 'app', 'browser');
 
-/** The home screen's main control: the ticket's status, a link to the filling status. */
-const HOME_CONTROL = '.ticket-panel .status-box';
+/**
+ * Home is usable once the ticket's answer shows: its number, or without a ticket the sentence
+ * that says so (the sentence shown before the answer ends with a full stop, this one without).
+ */
+const HOME_CONTENT: readonly UsableContent[] = [
+  { selector: '.ticket-panel .ticket-no' },
+  { selector: '.ticket-panel .status-box', pattern: '안전한 하루 되세요$' },
+];
 
 const HOME: ScreenEntry = {
   name: 'home',
@@ -80,27 +97,44 @@ async function main(): Promise<void> {
   if (!skipBuild) {
     build(ROOT);
     build(join(ROOT, 'bench', 'blank-app'));
+    build(join(ROOT, 'bench', 'lean-blank-app'));
   }
   const app = await startServer(appPort, appDir);
   const blank = await startServer(blankPort, join(ROOT, 'dist', 'bench-blank', 'browser'));
+  const leanBlank = await startServer(
+    leanBlankPort,
+    join(ROOT, 'dist', 'bench-lean-blank', 'browser'),
+  );
   const browser = await launchChromium();
   try {
     const token = await loginToken(app.origin);
+    // the reference first: every ratio is against the lean blank app
+    const starts: StartUpCase[] = [
+      {
+        name: "lean blank app (the app's set-up)",
+        url: `${leanBlank.origin}/`,
+        usable: [{ selector: 'ion-title' }],
+      },
+      {
+        name: "blank app (the toolkit's set-up)",
+        url: `${blank.origin}/`,
+        usable: [{ selector: 'ion-title' }],
+      },
+      {
+        name: 'login (signed out)',
+        url: `${app.origin}/`,
+        usable: [{ selector: 'button.submit' }],
+      },
+      { name: 'home (stored session)', url: `${app.origin}/`, usable: HOME_CONTENT, token },
+    ];
     if (figures.has('start-up')) {
-      await benchStartUp(
-        browser,
-        { name: 'blank app', url: `${blank.origin}/`, control: 'ion-title' },
-        [
-          { name: 'login (signed out)', url: `${app.origin}/`, control: 'button.submit' },
-          {
-            name: 'home (stored session)',
-            url: `${app.origin}/`,
-            control: HOME_CONTROL,
-            token,
-          },
-        ],
-        rounds,
-      );
+      await benchStartUp(browser, starts, rounds);
+    }
+    if (figures.has('cpu')) {
+      await benchCpuStart(browser, starts, cpuRounds);
+    }
+    if (figures.has('slow-3g')) {
+      await benchSlow3g(browser, starts, rounds);
     }
     if (figures.has('requests')) {
       await benchRequests(browser, app.origin, token, HOME, SCREENS);
@@ -108,9 +142,12 @@ async function main(): Promise<void> {
     if (figures.has('leaks')) {
       await benchLeaks(browser, app.origin, token, HOME, [FILLING_STATUS, NOTICES], leakRounds);
     }
+    if (figures.has('lighthouse')) {
+      await benchLighthouse(starts, lighthouseRounds, lighthousePort);
+    }
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), blank.stop()]);
+    await Promise.all([app.stop(), blank.stop(), leanBlank.stop()]);
   }
 }
 

@@ -1,20 +1,32 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
-/** A slow mobile network like DevTools' "Slow 3G": 400 kbit/s each way, 400 ms round trip. */
-export const SLOW_MOBILE = {
-  offline: false,
-  latency: 400,
-  downloadThroughput: (400 * 1000) / 8,
-  uploadThroughput: (400 * 1000) / 8,
-};
-export const CPU_SLOWDOWN = 4;
+import type { Throttling } from './throttling';
 
 export interface LoggedRequest {
   readonly url: string;
   readonly method: string;
-  /** Bytes on the wire, headers included; 0 until it finished. */
+  /** Bytes on the wire, headers included (compressed as the server sent them); 0 until done. */
   bytes: number;
+  /** The body's bytes once decoded, as the page gets them. */
+  decodedBytes: number;
+  /** Answered from the browser's cache without asking the server. */
+  fromCache: boolean;
   done: boolean;
+}
+
+/** What a run of requests (e.g. one visit) took from the network. */
+export interface Traffic {
+  readonly requests: number;
+  /** Requests that reached the server (not answered from the cache). */
+  readonly networkRequests: number;
+  readonly bytes: number;
+  readonly decodedBytes: number;
+}
+
+export interface LogOptions {
+  readonly throttling?: Throttling;
+  /** The browser's cache is off unless asked for (a second visit needs it). */
+  readonly cache?: boolean;
 }
 
 /** Every request of a page from the browser's own network log, with the bytes each took. */
@@ -34,11 +46,32 @@ export class NetworkLog {
         url: event.request.url,
         method: event.request.method,
         bytes: 0,
+        decodedBytes: 0,
+        fromCache: false,
         done: event.request.url.startsWith('data:'),
       };
       this.byId.set(event.requestId, request);
       this.requests.push(request);
       this.lastChange = Date.now();
+    });
+    cdp.on('Network.dataReceived', (event) => {
+      const request = this.byId.get(event.requestId);
+      if (request) {
+        request.decodedBytes += event.dataLength;
+      }
+    });
+    // from the memory cache
+    cdp.on('Network.requestServedFromCache', (event) => {
+      const request = this.byId.get(event.requestId);
+      if (request) {
+        request.fromCache = true;
+      }
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const request = this.byId.get(event.requestId);
+      if (request && event.response.fromDiskCache) {
+        request.fromCache = true;
+      }
     });
     cdp.on('Network.loadingFinished', (event) => {
       this.finish(event.requestId, event.encodedDataLength);
@@ -46,21 +79,36 @@ export class NetworkLog {
     cdp.on('Network.loadingFailed', (event) => this.finish(event.requestId, 0));
   }
 
-  /** Opens the log on a new page; `throttled` adds the slow network, slow CPU and no cache. */
-  static async open(context: BrowserContext, page: Page, throttled: boolean): Promise<NetworkLog> {
+  /** Opens the log on a new page, with the cache off unless asked for. */
+  static async open(
+    context: BrowserContext,
+    page: Page,
+    { throttling, cache = false }: LogOptions = {},
+  ): Promise<NetworkLog> {
     const cdp = await context.newCDPSession(page);
     const log = new NetworkLog(cdp);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (throttled) {
-      await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+    if (throttling?.network) {
+      await cdp.send('Network.emulateNetworkConditions', throttling.network);
+    }
+    if (throttling) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown });
     }
     return log;
   }
 
-  get bytes(): number {
-    return this.requests.reduce((sum, request) => sum + request.bytes, 0);
+  /** The traffic of the requests since `from` (an index into `requests`). */
+  traffic(from = 0): Traffic {
+    const requests = this.requests.slice(from);
+    const sum = (pick: (request: LoggedRequest) => number) =>
+      requests.reduce((total, request) => total + pick(request), 0);
+    return {
+      requests: requests.length,
+      networkRequests: requests.filter((request) => !request.fromCache).length,
+      bytes: sum((request) => request.bytes),
+      decodedBytes: sum((request) => request.decodedBytes),
+    };
   }
 
   /** API requests since `from` (an index into `requests`), as "GET /api/..." without the origin. */

@@ -22,4 +22,9 @@ export function printTable(title: string, header: readonly string[], rows: reado
 
 export const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 export const ms = (value: number) => `${Math.round(value)} ms`;
-export const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}x`;
+/** A reference of nothing (a blank app's blocking time, say) has no ratio. */
+export const ratio = (value: number, reference: number) =>
+  reference === 0 ? 'n/a' : `${(value / reference).toFixed(2)}x`;
+
+/** The median of one figure over runs. */
+export const medianBy = <T>(runs: readonly T[], pick: (run: T) => number) => median(runs.map(pick));

@@ -1,22 +1,27 @@
 // Marks (window.benchUsableAt, on the performance.now() clock) the first animation frame in
-// which the element named by window.benchUsableSelector is shown with its text: laid out, not
-// hidden by visibility or a transparent ancestor (Ionic keeps entering pages and components
-// that are still loading invisible), and not empty.
+// which any of the contents named by window.benchUsableContent is shown: an element laid out,
+// not hidden by visibility or a transparent ancestor (Ionic keeps entering pages and components
+// that are still loading invisible), with text (and with `pattern`, text that matches it).
 (function () {
-  function shown(element) {
+  function shown(element, pattern) {
     if (!element) {
       return false;
     }
     const rect = element.getBoundingClientRect();
+    const text = (element.textContent || '').trim();
     return (
       rect.width > 0 &&
       rect.height > 0 &&
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      (element.textContent || '').trim() !== ''
+      text !== '' &&
+      (!pattern || new RegExp(pattern).test(text))
     );
   }
   function check() {
-    if (shown(document.querySelector(window.benchUsableSelector))) {
+    const usable = window.benchUsableContent.some(({ selector, pattern }) =>
+      shown(document.querySelector(selector), pattern),
+    );
+    if (usable) {
       window.benchUsableAt = performance.now();
     } else {
       requestAnimationFrame(check);
