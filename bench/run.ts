@@ -24,8 +24,10 @@ const appPort = Number(process.env['BENCH_PORT'] ?? 8131);
 const blankPort = Number(process.env['BENCH_BLANK_PORT'] ?? appPort + 1);
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const leakRounds = Number(process.env['BENCH_LEAK_ROUNDS'] ?? 200);
+const APP_BUILD_DIR = join(ROOT, 'dist', 'app', 'browser');
+const BLANK_DIR = join(ROOT, 'dist', 'bench-blank', 'browser');
 /** Another build of the app to measure, e.g. one of an earlier commit (with --no-build). */
-const appDir = process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist', 'app', 'browser');
+const appDir = process.env['BENCH_APP_DIR'] ?? APP_BUILD_DIR;
 
 /** The home screen's main control: the ticket's status, a link to the filling status. */
 const HOME_CONTROL = '.ticket-panel .status-box';
@@ -66,23 +68,27 @@ const SCREENS: readonly ScreenEntry[] = [
   NOTICES,
 ];
 
-/** Both apps as `npm run build` makes the app: with the builder's merging of small chunks. */
-function build(cwd: string): void {
+/**
+ * Both apps as `npm run build` makes the app: with the builder's merging of small chunks, and the
+ * compressed copies of the text files beside them.
+ */
+function build(cwd: string, outDir: string): void {
   console.log(`building ${cwd}`);
   execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build'], {
     cwd,
     stdio: 'inherit',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
+  execFileSync('npm', ['run', 'compress', '--', outDir], { cwd: ROOT, stdio: 'inherit' });
 }
 
 async function main(): Promise<void> {
   if (!skipBuild) {
-    build(ROOT);
-    build(join(ROOT, 'bench', 'blank-app'));
+    build(ROOT, APP_BUILD_DIR);
+    build(join(ROOT, 'bench', 'blank-app'), BLANK_DIR);
   }
   const app = await startServer(appPort, appDir);
-  const blank = await startServer(blankPort, join(ROOT, 'dist', 'bench-blank', 'browser'));
+  const blank = await startServer(blankPort, BLANK_DIR);
   const browser = await launchChromium();
   try {
     const token = await loginToken(app.origin);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Response, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge, nativeCalls } from './fixtures/native-bridge';
@@ -28,6 +28,28 @@ test.describe('start-up in a browser', () => {
       'ZQX-CLIENT-LOCALE-TIMEZONE': 'ko-KR/Asia/Seoul',
     });
     expect(faults).toEqual([]);
+  });
+
+  test('the app comes compressed', async ({ page }) => {
+    const files: Response[] = [];
+    page.on('response', (response) => {
+      if (/\.(?:js|css)$/.test(new URL(response.url()).pathname)) files.push(response);
+    });
+    const index = await page.goto('/');
+    await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+
+    expect(await index?.allHeaders()).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'no-cache',
+      vary: expect.stringMatching(/accept-encoding/i),
+    });
+    expect(files.length).toBeGreaterThan(1);
+    for (const file of files) {
+      expect(await file.allHeaders(), file.url()).toMatchObject({
+        'content-encoding': 'br',
+        vary: expect.stringMatching(/accept-encoding/i),
+      });
+    }
   });
 });
 

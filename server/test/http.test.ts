@@ -1,6 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../src/app';
 import { openDatabase } from '../src/db/open';
@@ -18,11 +19,20 @@ const logStream = new Writable({
 let t: TestApp;
 let appDir: string;
 beforeAll(async () => {
-  // an app build of two files is enough to tell files, deep links and misses apart
+  // a few files tell files, deep links, misses, hashed names and compressed copies apart
   appDir = join(process.env.TMPDIR ?? '/tmp', `plant-app-${process.pid}-${Date.now()}`);
-  mkdirSync(appDir, { recursive: true });
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app index</title>');
   writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
+  writeFileSync(join(appDir, 'main-LBYVTJVV.js'), 'console.log("main")');
+  writeFileSync(join(appDir, 'chunk-C912Lai-.js'), 'export {}');
+  writeFileSync(join(appDir, 'styles-CONFTQ5W.css'), 'body{}');
+  writeFileSync(join(appDir, 'assets', 'ticket-ABCDEFGH.css'), 'body{}');
+  for (const name of ['index.html', 'main-LBYVTJVV.js']) {
+    const text = readFileSync(join(appDir, name));
+    writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text));
+    writeFileSync(join(appDir, `${name}.gz`), gzipSync(text));
+  }
   t = await makeTestApp(
     { APP_DIR: appDir, CORS_ORIGINS: 'http://localhost:4200', LOG_REQUESTS: 'true' },
     { logger: loggerOptions('info', logStream) },
@@ -229,10 +239,39 @@ describe('serving the app', () => {
     ['/app/notice', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/main-ABC.js', 'public, max-age=0'],
+    ['/main-LBYVTJVV.js', 'public, max-age=0'],
   ])('GET %s goes out with cache-control %s', async (url, cacheControl) => {
-    const res = await t.app.inject({ url });
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const res = await t.app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['/main-LBYVTJVV.js', 'gzip, deflate, br, zstd', 'br', 'console.log("main")'],
+    ['/main-LBYVTJVV.js', 'gzip;q=1, br;q=0.5', 'gzip', 'console.log("main")'],
+    ['/main-LBYVTJVV.js', 'gzip', 'gzip', 'console.log("main")'],
+    ['/main-LBYVTJVV.js', 'identity', 'identity', 'console.log("main")'],
+    ['/main-LBYVTJVV.js', undefined, 'identity', 'console.log("main")'],
+    ['/', 'gzip, deflate, br', 'br', 'app index'],
+    ['/app/notice', 'gzip', 'gzip', 'app index'],
+    // no compressed copy: the file as it is
+    ['/chunk-C912Lai-.js', 'gzip, deflate, br', 'identity', 'export {}'],
+  ])('GET %s asking for %s gets %s', async (url, accepted, encoding, text) => {
+    const headers = accepted === undefined ? {} : { 'accept-encoding': accepted };
+    const res = await t.app.inject({ url, headers });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /text\/html/);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(decoders[encoding](res.rawPayload).toString()).toContain(text);
   });
 
   it('answers the version file from the database', async () => {

@@ -6,6 +6,16 @@ import { MESSAGES } from '../errors';
 
 const INDEX = 'index.html';
 
+/** The build's compressed copies beside each text file, which the file server picks from. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+/** The index must never be served stale: it names the hashed files of the build it came with. */
+function cacheControl(path: string): string {
+  const name = basename(path).replace(COMPRESSED_COPY, '');
+  if (name === INDEX) return 'no-cache';
+  return 'public, max-age=0';
+}
+
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>App not built</title></head>
 <body><h1>The app is not built</h1>
@@ -25,16 +35,23 @@ export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { ap
       root: appDir,
       index: false,
       wildcard: true,
+      // Brotli or gzip, whichever the client takes, from the copies the build wrote
+      preCompressed: true,
       // the plugin's own header would override the index's, so the header is set here for all
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader('cache-control', basename(path) === INDEX ? 'no-cache' : 'public, max-age=0');
+        res.setHeader('cache-control', cacheControl(path));
       },
     });
   }
+  // Files and the index differ by the encoding asked for; caches must keep them apart.
+  app.addHook('onSend', async (_request, reply) => {
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  });
 
   const sendIndex = async (_request: FastifyRequest, reply: FastifyReply) => {
-    // the index names hashed bundles, so it must never be served stale (see setHeaders)
+    // the index names hashed bundles, so it must never be served stale (see cacheControl)
     if (hasDir && existsSync(join(appDir, INDEX))) return reply.sendFile(INDEX);
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   };
