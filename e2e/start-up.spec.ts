@@ -30,7 +30,7 @@ test.describe('start-up in a browser', () => {
     expect(faults).toEqual([]);
   });
 
-  test('the app comes compressed', async ({ page }) => {
+  test('the app comes compressed, and its hashed files are kept for good', async ({ page }) => {
     const files: Response[] = [];
     page.on('response', (response) => {
       if (/\.(?:js|css)$/.test(new URL(response.url()).pathname)) files.push(response);
@@ -47,6 +47,7 @@ test.describe('start-up in a browser', () => {
     for (const file of files) {
       expect(await file.allHeaders(), file.url()).toMatchObject({
         'content-encoding': 'br',
+        'cache-control': 'public, max-age=31536000, immutable',
         vary: expect.stringMatching(/accept-encoding/i),
       });
     }

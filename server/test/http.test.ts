@@ -239,7 +239,10 @@ describe('serving the app', () => {
     ['/app/notice', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/main-ABC.js', 'public, max-age=0'],
-    ['/main-LBYVTJVV.js', 'public, max-age=0'],
+    ['/main-LBYVTJVV.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-C912Lai-.js', 'public, max-age=31536000, immutable'],
+    ['/styles-CONFTQ5W.css', 'public, max-age=31536000, immutable'],
+    ['/assets/ticket-ABCDEFGH.css', 'public, max-age=0'],
   ])('GET %s goes out with cache-control %s', async (url, cacheControl) => {
     for (const encoding of ['br', 'gzip', 'identity']) {
       const res = await t.app.inject({ url, headers: { 'accept-encoding': encoding } });

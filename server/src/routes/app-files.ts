@@ -1,18 +1,23 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { basename, extname, join } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { MESSAGES } from '../errors';
 
 const INDEX = 'index.html';
 
+/** A file the builder names after its content (main-LBYVTJVV.js, chunk-C912Lai-.js) never changes. */
+const CONTENT_HASHED = /^[a-z]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The build's compressed copies beside each text file, which the file server picks from. */
 const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 /** The index must never be served stale: it names the hashed files of the build it came with. */
-function cacheControl(path: string): string {
+function cacheControl(appDir: string, path: string): string {
   const name = basename(path).replace(COMPRESSED_COPY, '');
   if (name === INDEX) return 'no-cache';
+  // only the build's own files at the top are hashed: assets/ keeps the names it was given
+  if (dirname(resolve(path)) === resolve(appDir) && CONTENT_HASHED.test(name)) return IMMUTABLE;
   return 'public, max-age=0';
 }
 
@@ -40,7 +45,7 @@ export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { ap
       // the plugin's own header would override the index's, so the header is set here for all
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader('cache-control', cacheControl(path));
+        res.setHeader('cache-control', cacheControl(appDir, path));
       },
     });
   }
