@@ -45,11 +45,15 @@ test.describe('start-up in a browser', () => {
     });
     expect(files.length).toBeGreaterThan(1);
     for (const file of files) {
-      expect(await file.allHeaders(), file.url()).toMatchObject({
+      const headers = await file.allHeaders();
+      expect(headers, file.url()).toMatchObject({
         'content-encoding': 'br',
         'cache-control': 'public, max-age=31536000, immutable',
         vary: expect.stringMatching(/accept-encoding/i),
+        'x-content-type-options': 'nosniff',
       });
+      // the page's policy comes with the page alone
+      expect(headers['content-security-policy'], file.url()).toBeUndefined();
     }
   });
 });

@@ -115,7 +115,7 @@ export async function buildApp(
     throw new HttpError(400, MESSAGES.badRequest);
   });
 
-  app.addHook('onRequest', securityHeadersHook());
+  app.addHook('onSend', securityHeadersHook());
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],
     methods: ['GET', 'POST', 'PUT'],

@@ -323,7 +323,7 @@ describe('headers', () => {
   });
 
   // helmet's set for our options, as the app and the browser tests have seen it
-  const securityHeaders = {
+  const pageHeaders = {
     'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
     'cross-origin-opener-policy': 'same-origin',
     'cross-origin-resource-policy': 'same-origin',
@@ -336,20 +336,47 @@ describe('headers', () => {
     'x-permitted-cross-domain-policies': 'none',
     'x-xss-protection': '0',
   };
+  const pageOnly = Object.keys(pageHeaders).filter(
+    (name) => !['x-content-type-options', 'cross-origin-resource-policy'].includes(name),
+  );
+  const jsonHeaders = {
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'cross-origin-resource-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+  };
+  const fileHeaders = {
+    'cross-origin-resource-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+  };
 
   it.each([
-    ['a driver answer', '/api/ticket/driver', true, 200],
-    ['a refused token', '/api/ticket/driver', false, 401],
-    ['an unknown API address', '/api/nothing-here', true, 404],
-    ['a bad request', '/api/trans/product?page=x', true, 400],
-    ['an app file', '/main-ABC.js', false, 200],
-    ['the version', '/version.txt', false, 200],
-  ])('puts the security headers on %s, and no HSTS', async (_case, url, signedIn, status) => {
-    const headers = signedIn ? authHeaders(await t.login()) : {};
+    ['the app index', '/', false, 200, pageHeaders],
+    ['a deep link', '/app/notice', false, 200, pageHeaders],
+    ['the index, compressed', '/index.html', false, 200, pageHeaders],
+    ['a driver answer', '/api/ticket/driver', true, 200, jsonHeaders],
+    ['a refused token', '/api/ticket/driver', false, 401, jsonHeaders],
+    ['an unknown API address', '/api/nothing-here', true, 404, jsonHeaders],
+    ['a bad request', '/api/trans/product?page=x', true, 400, jsonHeaders],
+    ['a missing app file', '/missing-XYZ.js', false, 404, jsonHeaders],
+    ['the version', '/version.txt', false, 200, jsonHeaders],
+    ['an app file', '/main-ABC.js', false, 200, fileHeaders],
+    ['a compressed app file', '/main-LBYVTJVV.js', false, 200, fileHeaders],
+    ['a style sheet', '/styles-CONFTQ5W.css', false, 200, fileHeaders],
+  ])('puts its security headers on %s, and no HSTS', async (_case, url, signedIn, status, set) => {
+    const headers = {
+      'accept-encoding': 'gzip, br',
+      ...(signedIn ? authHeaders(await t.login()) : {}),
+    };
     const res = await t.app.inject({ url, headers });
     expect(res.statusCode).toBe(status);
-    expect(res.headers).toMatchObject(securityHeaders);
+    expect(res.headers).toMatchObject(set);
     expect(res.headers['strict-transport-security']).toBeUndefined();
+    if (set !== pageHeaders) {
+      for (const name of pageOnly.filter((name) => !(name in set))) {
+        expect(res.headers[name], name).toBeUndefined();
+      }
+    }
   });
 
   it.each([
