@@ -173,7 +173,7 @@ test.describe('home: where a tap leads', () => {
       '현재 티켓 상태',
       '충전 및 백업 목록',
     ]);
-    await expect(tiles.nth(0).locator('ion-icon')).toHaveAttribute('name', 'qr-code');
+    await expect(tiles.nth(0).locator('fa-icon svg')).toHaveAttribute('data-icon', 'qr-code');
     for (const [index, picture, href] of [
       [1, 'assets/icon/pass-icon.png', '/app/access'],
       [2, 'assets/icon/ticket.png', '/app/filling-status'],

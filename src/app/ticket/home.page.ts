@@ -16,14 +16,12 @@ import type {
   ViewWillLeave,
 } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
-import { qrCode, qrCodeOutline } from 'ionicons/icons';
 
 import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
+import { qrCode, qrCodeOutline } from '../core/icons/toolkit-glyphs';
 import { NativeShell } from '../core/native/native-shell.service';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { DriverInfoService } from '../driver/driver-info.service';
@@ -49,7 +47,6 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     AppHeaderComponent,
     FaIconComponent,
     IonContent,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
     RouterLink,
@@ -78,11 +75,13 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   protected readonly noticeList = signal<DriverNotice[]>([]);
   protected readonly activeSlide = signal(0);
   protected readonly statusMessage = computed(() => this.getStatusMessage(this.data()));
-  protected readonly icons = { ticket: faTicket, bell: faBell, arrow: faAngleRight };
-
-  constructor() {
-    addIcons({ qrCode, qrCodeOutline });
-  }
+  protected readonly icons = {
+    ticket: faTicket,
+    bell: faBell,
+    arrow: faAngleRight,
+    qrCode,
+    qrCodeOutline,
+  };
 
   ionViewWillEnter(): void {
     void this.getTicket();
