@@ -35,8 +35,11 @@ const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const cpuRounds = Number(process.env['BENCH_CPU_ROUNDS'] ?? 2 * rounds);
 const lighthouseRounds = Number(process.env['BENCH_LIGHTHOUSE_ROUNDS'] ?? 5);
 const leakRounds = Number(process.env['BENCH_LEAK_ROUNDS'] ?? 200);
+const APP_BUILD_DIR = join(ROOT, 'dist', 'app', 'browser');
+const BLANK_DIR = join(ROOT, 'dist', 'bench-blank', 'browser');
+const LEAN_BLANK_DIR = join(ROOT, 'dist', 'bench-lean-blank', 'browser');
 /** Another build of the app to measure, e.g. one of an earlier commit (with --no-build). */
-const appDir = process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist', 'app', 'browser');
+const appDir = process.env['BENCH_APP_DIR'] ?? APP_BUILD_DIR;
 
 /**
  * Home is usable once the ticket's answer shows: its number, or without a ticket the sentence
@@ -83,28 +86,29 @@ const SCREENS: readonly ScreenEntry[] = [
   NOTICES,
 ];
 
-/** Both apps as `npm run build` makes the app: with the builder's merging of small chunks. */
-function build(cwd: string): void {
+/**
+ * Both apps as `npm run build` makes the app: with the builder's merging of small chunks, and the
+ * compressed copies of the text files beside them.
+ */
+function build(cwd: string, outDir: string): void {
   console.log(`building ${cwd}`);
   execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build'], {
     cwd,
     stdio: 'inherit',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
+  execFileSync('npm', ['run', 'compress', '--', outDir], { cwd: ROOT, stdio: 'inherit' });
 }
 
 async function main(): Promise<void> {
   if (!skipBuild) {
-    build(ROOT);
-    build(join(ROOT, 'bench', 'blank-app'));
-    build(join(ROOT, 'bench', 'lean-blank-app'));
+    build(ROOT, APP_BUILD_DIR);
+    build(join(ROOT, 'bench', 'blank-app'), BLANK_DIR);
+    build(join(ROOT, 'bench', 'lean-blank-app'), LEAN_BLANK_DIR);
   }
   const app = await startServer(appPort, appDir);
-  const blank = await startServer(blankPort, join(ROOT, 'dist', 'bench-blank', 'browser'));
-  const leanBlank = await startServer(
-    leanBlankPort,
-    join(ROOT, 'dist', 'bench-lean-blank', 'browser'),
-  );
+  const blank = await startServer(blankPort, BLANK_DIR);
+  const leanBlank = await startServer(leanBlankPort, LEAN_BLANK_DIR);
   const browser = await launchChromium();
   try {
     const token = await loginToken(app.origin);

@@ -61,7 +61,7 @@ test.describe("the app under the server's content security policy", () => {
     await page.locator('home .tile', { hasText: '기사 인증' }).click();
     await expect(page.locator('qr-code-modal canvas')).toBeVisible();
     await closeDialog(page, 'qr-code-modal');
-    await page.locator('home swiper-slide.swiper-slide-active .notice').click();
+    await page.locator('home .slide.active .notice').click();
     await expect(page.locator('app-notice-modal .contents')).toBeVisible();
     await closeDialog(page, 'app-notice-modal');
 

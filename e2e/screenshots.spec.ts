@@ -27,7 +27,7 @@ test.describe('signed in', () => {
 
   test('home with a waiting ticket', async ({ page }) => {
     await openScreen(page, '/app/home', 'home .banner .ticket-no');
-    await expect(page.locator('home swiper-slide.swiper-slide-active')).toBeVisible();
+    await expect(page.locator('home .slide.active')).toBeVisible();
     await shoot(page, 'home');
   });
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Response, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge, nativeCalls } from './fixtures/native-bridge';
@@ -29,6 +29,33 @@ test.describe('start-up in a browser', () => {
       'ZQX-CLIENT-LOCALE-TIMEZONE': 'ko-KR/Asia/Seoul',
     });
     expect(faults).toEqual([]);
+  });
+
+  test('the app comes compressed, and its hashed files are kept for good', async ({ page }) => {
+    const files: Response[] = [];
+    page.on('response', (response) => {
+      if (/\.(?:js|css)$/.test(new URL(response.url()).pathname)) files.push(response);
+    });
+    const index = await page.goto('/');
+    await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+
+    expect(await index?.allHeaders()).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'no-cache',
+      vary: expect.stringMatching(/accept-encoding/i),
+    });
+    expect(files.length).toBeGreaterThan(1);
+    for (const file of files) {
+      const headers = await file.allHeaders();
+      expect(headers, file.url()).toMatchObject({
+        'content-encoding': 'br',
+        'cache-control': 'public, max-age=31536000, immutable',
+        vary: expect.stringMatching(/accept-encoding/i),
+        'x-content-type-options': 'nosniff',
+      });
+      // the page's policy comes with the page alone
+      expect(headers['content-security-policy'], file.url()).toBeUndefined();
+    }
   });
 });
 

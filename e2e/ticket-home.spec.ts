@@ -25,7 +25,7 @@ const home = (page: Page) => page.locator('home');
 const banner = (page: Page) => home(page).locator('.banner');
 const ticketNo = (page: Page) => banner(page).locator('.ticket-no');
 const statusBox = (page: Page) => home(page).locator('.status-box');
-const slides = (page: Page) => home(page).locator('swiper-slide');
+const slides = (page: Page) => home(page).locator('.slide');
 
 async function open(page: Page): Promise<void> {
   await page.goto('/app/home');
@@ -173,7 +173,7 @@ test.describe('home: where a tap leads', () => {
       '현재 티켓 상태',
       '충전 및 백업 목록',
     ]);
-    await expect(tiles.nth(0).locator('ion-icon')).toHaveAttribute('name', 'qr-code');
+    await expect(tiles.nth(0).locator('fa-icon svg')).toHaveAttribute('data-icon', 'qr-code');
     for (const [index, picture, href] of [
       [1, 'assets/icon/pass-icon.png', '/app/access'],
       [2, 'assets/icon/ticket.png', '/app/filling-status'],
@@ -264,7 +264,7 @@ test.describe('home: the notice carousel', () => {
     await expect(slides(page).locator('.title')).toHaveText(titles);
 
     const first = slides(page).first();
-    await expect(first).toHaveClass(/swiper-slide-active/);
+    await expect(first).toHaveClass(/\bactive\b/);
     const title = first.locator('.title');
     const { oneLine, cut } = await title.evaluate((el) => {
       const style = getComputedStyle(el);
@@ -285,20 +285,20 @@ test.describe('home: the notice carousel', () => {
 
   test('advances by itself', async ({ page }) => {
     await open(page);
-    await expect(slides(page).first()).toHaveClass(/swiper-slide-active/);
-    await expect(slides(page).nth(1)).toHaveClass(/swiper-slide-active/, { timeout: 8000 });
+    await expect(slides(page).first()).toHaveClass(/\bactive\b/);
+    await expect(slides(page).nth(1)).toHaveClass(/\bactive\b/, { timeout: 8000 });
   });
 
   test('opens a notice with the summary record, asking nothing more', async ({ page }) => {
     await open(page);
-    await expect(slides(page).first()).toHaveClass(/swiper-slide-active/);
+    await expect(slides(page).first()).toHaveClass(/\bactive\b/);
     const noticeRequests: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/api/driver-notice')) {
         noticeRequests.push(request.url());
       }
     });
-    await home(page).locator('swiper-slide.swiper-slide-active button').click();
+    await home(page).locator('.slide.active button').click();
     const dialog = page.locator('app-notice-modal');
     await expect(dialog.locator('.title')).toContainText(/\S/);
     expect(noticeRequests).toEqual([]);
@@ -313,7 +313,7 @@ test.describe('home: the notice carousel', () => {
     await viaMenu(page, 'app-notice-list', '홈');
     await expect(page).toHaveURL(/\/app\/home$/);
     await expect(slides(page).first().locator('.title')).toHaveText('새 공지: 야간 충전 일정');
-    await expect(slides(page).first()).toHaveClass(/swiper-slide-active/);
+    await expect(slides(page).first()).toHaveClass(/\bactive\b/);
   });
 });
 

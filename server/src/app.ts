@@ -21,7 +21,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
 import { HttpError, MESSAGES } from './errors';
-import { securityHeaders, securityHeadersHook } from './security-headers';
+import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
 import { wholeNumbersFromText } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
@@ -111,7 +111,7 @@ export async function buildApp(
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
     },
     // what Node's parser refuses (or times out) is answered like any other bad request
-    clientErrorHandler: clientErrorHandler(securityHeaders()),
+    clientErrorHandler: clientErrorHandler(jsonAnswerHeaders()),
     // only these proxies' X-Forwarded-For counts, for request.ip and with it the login limits
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // a vehicle code is one path segment of up to 100 characters, percent-encoded at most 9 bytes each
@@ -148,7 +148,7 @@ export async function buildApp(
     throw new HttpError(400, MESSAGES.badRequest);
   });
 
-  app.addHook('onRequest', securityHeadersHook());
+  app.addHook('onSend', securityHeadersHook());
   app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],

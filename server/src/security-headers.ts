@@ -1,4 +1,4 @@
-import type { onRequestHookHandler } from 'fastify';
+import type { onSendHookHandler } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -48,11 +48,42 @@ export function securityHeaders(options: HelmetOptions = OPTIONS): Record<string
   return headers;
 }
 
-/** Sets the security headers first thing, so that errors and files carry them too. */
-export function securityHeadersHook(): onRequestHookHandler {
-  const headers = securityHeaders();
-  return (_request, reply, done) => {
-    reply.headers(headers);
-    done();
+/** What every answer carries: no sniffing of its type, no embedding by another site. */
+const EVERY_ANSWER = ['x-content-type-options', 'cross-origin-resource-policy'] as const;
+
+/** A JSON answer opened as a page runs nothing and cannot be framed. */
+const JSON_ANSWER: Record<string, string> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+};
+
+/** Helmet's set split by what an answer is: everything for a page, a little for the rest. */
+function headerSets(page: Record<string, string>): {
+  everyAnswer: Record<string, string>;
+  json: Record<string, string>;
+} {
+  const everyAnswer = Object.fromEntries(EVERY_ANSWER.map((name) => [name, page[name]]));
+  return { everyAnswer, json: { ...everyAnswer, ...JSON_ANSWER } };
+}
+
+/** The headers of a JSON answer, for answers written without Fastify (the parser's refusals). */
+export function jsonAnswerHeaders(): Record<string, string> {
+  return headerSets(securityHeaders()).json;
+}
+
+/**
+ * The page's own headers (the content security policy and the rest of helmet's set) go with HTML
+ * only: on the app's scripts and styles they would do nothing but add a kilobyte to each file.
+ * Set just before sending, when the type of every answer is known, errors and files included.
+ */
+export function securityHeadersHook(): onSendHookHandler {
+  const page = securityHeaders();
+  const { everyAnswer, json } = headerSets(page);
+  return (_request, reply, payload, done) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) reply.headers(page);
+    else if (type.startsWith('application/json')) reply.headers(json);
+    else reply.headers(everyAnswer);
+    done(null, payload);
   };
 }

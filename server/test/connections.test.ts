@@ -66,7 +66,7 @@ describe('requests Node refuses, and the time limits', () => {
       message: MESSAGES.timedOut,
     },
   ])(
-    '$name: $status with the Korean message and the usual headers, then closed',
+    '$name: $status with the Korean message and the headers of a JSON answer, then closed',
     async ({ bytes, status, message, drip }) => {
       const answer = await rawExchange(port, bytes, { drip });
       expect(answer.closed).toBe(true);
@@ -76,10 +76,9 @@ describe('requests Node refuses, and the time limits', () => {
         'content-type': 'application/json; charset=utf-8',
         'content-length': String(Buffer.byteLength(answer.body)),
         'cache-control': 'no-store',
-        'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
         'x-content-type-options': 'nosniff',
-        'x-frame-options': 'SAMEORIGIN',
-        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
       });
     },
   );

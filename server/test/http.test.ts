@@ -1,6 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../src/app';
 import { openDatabase } from '../src/db/open';
@@ -18,11 +19,20 @@ const logStream = new Writable({
 let t: TestApp;
 let appDir: string;
 beforeAll(async () => {
-  // an app build of two files is enough to tell files, deep links and misses apart
+  // a few files tell files, deep links, misses, hashed names and compressed copies apart
   appDir = join(process.env.TMPDIR ?? '/tmp', `plant-app-${process.pid}-${Date.now()}`);
-  mkdirSync(appDir, { recursive: true });
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app index</title>');
   writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
+  writeFileSync(join(appDir, 'main-LBYVTJVV.js'), 'console.log("main")');
+  writeFileSync(join(appDir, 'chunk-C912Lai-.js'), 'export {}');
+  writeFileSync(join(appDir, 'styles-CONFTQ5W.css'), 'body{}');
+  writeFileSync(join(appDir, 'assets', 'ticket-ABCDEFGH.css'), 'body{}');
+  for (const name of ['index.html', 'main-LBYVTJVV.js']) {
+    const text = readFileSync(join(appDir, name));
+    writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text));
+    writeFileSync(join(appDir, `${name}.gz`), gzipSync(text));
+  }
   t = await makeTestApp(
     { APP_DIR: appDir, CORS_ORIGINS: 'http://localhost:4200', LOG_REQUESTS: 'true' },
     { logger: loggerOptions('info', logStream) },
@@ -229,10 +239,42 @@ describe('serving the app', () => {
     ['/app/notice', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/main-ABC.js', 'public, max-age=0'],
+    ['/main-LBYVTJVV.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-C912Lai-.js', 'public, max-age=31536000, immutable'],
+    ['/styles-CONFTQ5W.css', 'public, max-age=31536000, immutable'],
+    ['/assets/ticket-ABCDEFGH.css', 'public, max-age=0'],
   ])('GET %s goes out with cache-control %s', async (url, cacheControl) => {
-    const res = await t.app.inject({ url });
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const res = await t.app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['/main-LBYVTJVV.js', 'gzip, deflate, br, zstd', 'br', 'console.log("main")'],
+    ['/main-LBYVTJVV.js', 'gzip;q=1, br;q=0.5', 'gzip', 'console.log("main")'],
+    ['/main-LBYVTJVV.js', 'gzip', 'gzip', 'console.log("main")'],
+    ['/main-LBYVTJVV.js', 'identity', 'identity', 'console.log("main")'],
+    ['/main-LBYVTJVV.js', undefined, 'identity', 'console.log("main")'],
+    ['/', 'gzip, deflate, br', 'br', 'app index'],
+    ['/app/notice', 'gzip', 'gzip', 'app index'],
+    // no compressed copy: the file as it is
+    ['/chunk-C912Lai-.js', 'gzip, deflate, br', 'identity', 'export {}'],
+  ])('GET %s asking for %s gets %s', async (url, accepted, encoding, text) => {
+    const headers = accepted === undefined ? {} : { 'accept-encoding': accepted };
+    const res = await t.app.inject({ url, headers });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /text\/html/);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(decoders[encoding](res.rawPayload).toString()).toContain(text);
   });
 
   it('answers the version file from the database', async () => {
@@ -281,7 +323,7 @@ describe('headers', () => {
   });
 
   // helmet's set for our options, as the app and the browser tests have seen it
-  const securityHeaders = {
+  const pageHeaders = {
     'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
     'cross-origin-opener-policy': 'same-origin',
     'cross-origin-resource-policy': 'same-origin',
@@ -294,20 +336,47 @@ describe('headers', () => {
     'x-permitted-cross-domain-policies': 'none',
     'x-xss-protection': '0',
   };
+  const pageOnly = Object.keys(pageHeaders).filter(
+    (name) => !['x-content-type-options', 'cross-origin-resource-policy'].includes(name),
+  );
+  const jsonHeaders = {
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'cross-origin-resource-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+  };
+  const fileHeaders = {
+    'cross-origin-resource-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+  };
 
   it.each([
-    ['a driver answer', '/api/ticket/driver', true, 200],
-    ['a refused token', '/api/ticket/driver', false, 401],
-    ['an unknown API address', '/api/nothing-here', true, 404],
-    ['a bad request', '/api/trans/product?page=x', true, 400],
-    ['an app file', '/main-ABC.js', false, 200],
-    ['the version', '/version.txt', false, 200],
-  ])('puts the security headers on %s, and no HSTS', async (_case, url, signedIn, status) => {
-    const headers = signedIn ? authHeaders(await t.login()) : {};
+    ['the app index', '/', false, 200, pageHeaders],
+    ['a deep link', '/app/notice', false, 200, pageHeaders],
+    ['the index, compressed', '/index.html', false, 200, pageHeaders],
+    ['a driver answer', '/api/ticket/driver', true, 200, jsonHeaders],
+    ['a refused token', '/api/ticket/driver', false, 401, jsonHeaders],
+    ['an unknown API address', '/api/nothing-here', true, 404, jsonHeaders],
+    ['a bad request', '/api/trans/product?page=x', true, 400, jsonHeaders],
+    ['a missing app file', '/missing-XYZ.js', false, 404, jsonHeaders],
+    ['the version', '/version.txt', false, 200, jsonHeaders],
+    ['an app file', '/main-ABC.js', false, 200, fileHeaders],
+    ['a compressed app file', '/main-LBYVTJVV.js', false, 200, fileHeaders],
+    ['a style sheet', '/styles-CONFTQ5W.css', false, 200, fileHeaders],
+  ])('puts its security headers on %s, and no HSTS', async (_case, url, signedIn, status, set) => {
+    const headers = {
+      'accept-encoding': 'gzip, br',
+      ...(signedIn ? authHeaders(await t.login()) : {}),
+    };
     const res = await t.app.inject({ url, headers });
     expect(res.statusCode).toBe(status);
-    expect(res.headers).toMatchObject(securityHeaders);
+    expect(res.headers).toMatchObject(set);
     expect(res.headers['strict-transport-security']).toBeUndefined();
+    if (set !== pageHeaders) {
+      for (const name of pageOnly.filter((name) => !(name in set))) {
+        expect(res.headers[name], name).toBeUndefined();
+      }
+    }
   });
 
   it.each([

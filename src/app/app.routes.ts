@@ -4,6 +4,7 @@ import { permissionGuard } from './core/access/permission.guard';
 import { Permission, PERMISSION_KEY } from './core/access/permission';
 import { Error403Component } from './shell/error403.page';
 import { Error404Component } from './shell/error404.page';
+import { loadMainRoutes } from './shell/main-area.loaders';
 
 /** The login screen's code; the start-up fetches it early when no session is stored. */
 export const loadLoginPage = () => import('./core/login/login.page').then((m) => m.LoginComponent);
@@ -18,7 +19,7 @@ export const routes: Routes = [
   { path: 'error/404', component: Error404Component },
   {
     path: 'app',
-    loadChildren: () => import('./shell/main.routes').then((m) => m.mainRoutes),
+    loadChildren: loadMainRoutes,
     data: { [PERMISSION_KEY]: new Permission(true, [], []) },
     canActivateChild: [permissionGuard],
   },

@@ -1,11 +1,26 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
-import { basename, extname, join } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { MESSAGES } from '../errors';
 import { StartupError } from '../startup-error';
 
 const INDEX = 'index.html';
+
+/** A file the builder names after its content (main-LBYVTJVV.js, chunk-C912Lai-.js) never changes. */
+const CONTENT_HASHED = /^[a-z]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The build's compressed copies beside each text file, which the file server picks from. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+/** The index must never be served stale: it names the hashed files of the build it came with. */
+function cacheControl(appDir: string, path: string): string {
+  const name = basename(path).replace(COMPRESSED_COPY, '');
+  if (name === INDEX) return 'no-cache';
+  // only the build's own files at the top are hashed: assets/ keeps the names it was given
+  if (dirname(resolve(path)) === resolve(appDir) && CONTENT_HASHED.test(name)) return IMMUTABLE;
+  return 'public, max-age=0';
+}
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>App not built</title></head>
@@ -30,16 +45,23 @@ export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { ap
       root: appDir,
       index: false,
       wildcard: true,
+      // Brotli or gzip, whichever the client takes, from the copies the build wrote
+      preCompressed: true,
       // the plugin's own header would override the index's, so the header is set here for all
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader('cache-control', basename(path) === INDEX ? 'no-cache' : 'public, max-age=0');
+        res.setHeader('cache-control', cacheControl(appDir, path));
       },
     });
   }
+  // Files and the index differ by the encoding asked for; caches must keep them apart.
+  app.addHook('onSend', async (_request, reply) => {
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  });
 
   const sendIndex = async (_request: FastifyRequest, reply: FastifyReply) => {
-    // the index names hashed bundles, so it must never be served stale (see setHeaders)
+    // the index names hashed bundles, so it must never be served stale (see cacheControl)
     if (hasDir && existsSync(join(appDir, INDEX))) return reply.sendFile(INDEX);
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   };

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserQRCodeReader } from '@zxing/browser';
+import type { BrowserQRCodeReader } from '@zxing/browser';
 
 /** The handle of a running decoder. */
 export interface DecoderControls {
@@ -14,8 +14,43 @@ export interface QrVideoDecoder {
   ): DecoderControls;
 }
 
+/**
+ * Fetches the decoding library when the first browser scan starts: it outweighs the rest of the
+ * access pass, and a phone that scans natively never needs it.
+ */
+export class LazyQrVideoDecoder implements QrVideoDecoder {
+  private reader: Promise<BrowserQRCodeReader> | undefined;
+
+  constructor(
+    private readonly load: () => Promise<BrowserQRCodeReader> = () =>
+      import('@zxing/browser').then((m) => new m.BrowserQRCodeReader()),
+  ) {}
+
+  scan(video: HTMLVideoElement, report: Parameters<QrVideoDecoder['scan']>[1]): DecoderControls {
+    let stopped = false;
+    let running: DecoderControls | undefined;
+    this.reader ??= this.load().catch((error: unknown) => {
+      // a failed download is tried again by the next scan
+      this.reader = undefined;
+      throw error;
+    });
+    this.reader.then(
+      (reader) => {
+        if (!stopped) running = reader.scan(video, report);
+      },
+      (error: unknown) => report(undefined, error),
+    );
+    return {
+      stop: () => {
+        stopped = true;
+        running?.stop();
+      },
+    };
+  }
+}
+
 /** The one decoder of the app, made once and reused by every browser scan. */
 export const QR_VIDEO_DECODER = new InjectionToken<QrVideoDecoder>('QR_VIDEO_DECODER', {
   providedIn: 'root',
-  factory: () => new BrowserQRCodeReader(),
+  factory: () => new LazyQrVideoDecoder(),
 });

@@ -3,13 +3,12 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 import { RouterLink } from '@angular/router';
 import { faArrowLeft, faHouse } from '@fortawesome/free-solid-svg-icons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { menuOutline, menuSharp } from 'ionicons/icons';
 
 import { FaIconComponent } from '../core/icons/fa-icon.component';
+import { menuOutline, menuSharp } from '../core/icons/toolkit-glyphs';
 
 /** What the header's left slot shows: a home button, a back button, or nothing. */
 export type HeaderLeftIcon = 'HOME' | 'BACK';
@@ -20,7 +19,7 @@ export type HeaderLeftIcon = 'HOME' | 'BACK';
  */
 @Component({
   selector: 'app-header',
-  imports: [FaIconComponent, IonHeader, IonIcon, IonMenuToggle, IonTitle, IonToolbar, RouterLink],
+  imports: [FaIconComponent, IonHeader, IonMenuToggle, IonTitle, IonToolbar, RouterLink],
   templateUrl: './app-header.component.html',
   styleUrl: './app-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { loadHomePage, loadMainLayout } from './main-area.loaders';
+
 /**
  * The main area: the layout, and below it the screens, each loaded on first visit. The layout
  * loads only once the guard let the driver in, so a signed-out start downloads none of it.
@@ -7,12 +9,12 @@ import { Routes } from '@angular/router';
 export const mainRoutes: Routes = [
   {
     path: '',
-    loadComponent: () => import('./app-main.component').then((m) => m.AppMainComponent),
+    loadComponent: loadMainLayout,
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       {
         path: 'home',
-        loadComponent: () => import('../ticket/home.page').then((m) => m.HomeComponent),
+        loadComponent: loadHomePage,
       },
       {
         path: 'access',

@@ -4,6 +4,7 @@ import { loadLoginPage } from '../app.routes';
 import { LocaleService } from '../core/locale/locale.service';
 import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
+import { loadHomePage, loadMainLayout, loadMainRoutes } from './main-area.loaders';
 
 /** Runs before the first screen: status bar, stored session, then the locale cookies. */
 export async function startUp(): Promise<void> {
@@ -15,7 +16,13 @@ export async function startUp(): Promise<void> {
   shell.setStatusBarOverlay(false).catch((error: unknown) => {
     console.debug('status bar overlay not set', error);
   });
-  if (!(await session.initialize())) {
+  if (await session.initialize()) {
+    // Signed in, the driver lands on home: its route table, layout and screen load side by side
+    // rather than each once the one before it has arrived.
+    void loadMainRoutes();
+    void loadMainLayout();
+    void loadHomePage();
+  } else {
     // Signed out, the guard will send the driver to the login screen: its code starts loading
     // now rather than once the main area's route table has arrived and the guard has run.
     void loadLoginPage();

@@ -11,6 +11,7 @@ import { DriverNotice } from '../records/driver-notice';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { NoticeModalService } from '../records/notice-modal.service';
 import { HomeComponent } from './home.page';
+import { NOTICE_TICKER } from './notice-ticker';
 import { REFRESH_PERIOD_MS } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';
 import { TicketServiceApi } from './ticket.service';
@@ -30,6 +31,7 @@ describe('HomeComponent', () => {
   let createNoticeModal: ReturnType<typeof vi.fn>;
   let createModal: ReturnType<typeof vi.fn>;
   let alert: ReturnType<typeof vi.fn>;
+  let createTicker: ReturnType<typeof vi.fn>;
   let home: HomeComponent;
 
   function create(native: boolean): HomeComponent {
@@ -46,6 +48,7 @@ describe('HomeComponent', () => {
     createNoticeModal = vi.fn(async () => closedDialog());
     createModal = vi.fn(async () => closedDialog());
     alert = vi.fn();
+    createTicker = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideFakeNativeShell(shell),
@@ -55,6 +58,7 @@ describe('HomeComponent', () => {
         { provide: NoticeModalService, useValue: { createNoticeModal } },
         provideFakeOverlays({ modals: { create: createModal } }),
         { provide: ErrorAlert, useValue: { alert } },
+        { provide: NOTICE_TICKER, useValue: createTicker },
       ],
     });
   });
@@ -131,78 +135,98 @@ describe('HomeComponent', () => {
   });
 
   describe('the carousel restart', () => {
-    const swiper = { autoplay: { stop: vi.fn(), start: vi.fn() }, update: vi.fn() };
-    let element: { swiper?: typeof swiper; modules?: unknown; initialize: () => void };
+    let element: HTMLElement;
+    const stop = vi.fn();
+    const start = vi.fn();
+    const update = vi.fn();
+    const destroy = vi.fn();
 
-    function showCarousel(target: HomeComponent, shown: boolean): void {
+    function showCarousel(target: HomeComponent, shown: HTMLElement | false): void {
       Object.assign(target, {
-        carousel: () => (shown ? { nativeElement: element } : undefined),
+        carousel: () => (shown ? { nativeElement: shown } : undefined),
       });
     }
 
     beforeEach(() => {
       vi.clearAllMocks();
-      element = {
-        initialize: vi.fn(() => {
-          element.swiper = swiper;
-        }),
-      };
+      element = document.createElement('div');
+      createTicker.mockImplementation((root: HTMLElement) => ({
+        root,
+        stop,
+        start,
+        update,
+        destroy,
+      }));
       home = create(false);
     });
 
     it('sets the carousel up 200 ms later, the first time', async () => {
-      showCarousel(home, true);
+      showCarousel(home, element);
       home.refreshAutoplay();
       await vi.advanceTimersByTimeAsync(199);
-      expect(element.initialize).not.toHaveBeenCalled();
+      expect(createTicker).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(element.initialize).toHaveBeenCalledTimes(1);
-      expect(element.modules).toEqual([expect.anything()]);
-      expect(swiper.autoplay.start).not.toHaveBeenCalled();
+      expect(createTicker).toHaveBeenCalledExactlyOnceWith(element, expect.any(Function));
+      expect(start).not.toHaveBeenCalled();
     });
 
     it('of two that fall due before the set-up, the first sets up and the second restarts', async () => {
-      showCarousel(home, true);
+      showCarousel(home, element);
       home.refreshAutoplay();
       home.refreshAutoplay();
       await vi.advanceTimersByTimeAsync(200);
-      expect(element.initialize).toHaveBeenCalledTimes(1);
-      expect(swiper.autoplay.stop).toHaveBeenCalledTimes(1);
-      expect(swiper.autoplay.start).toHaveBeenCalledTimes(1);
-      expect(swiper.update).toHaveBeenCalledTimes(1);
+      expect(createTicker).toHaveBeenCalledTimes(1);
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(update).toHaveBeenCalledTimes(1);
     });
 
     it('does nothing while no carousel is shown, nor after the screen is gone', async () => {
       showCarousel(home, false);
       home.refreshAutoplay();
       await vi.advanceTimersByTimeAsync(200);
-      showCarousel(home, true);
+      showCarousel(home, element);
       home.refreshAutoplay();
       home.ngOnDestroy();
       await vi.advanceTimersByTimeAsync(200);
-      expect(element.initialize).not.toHaveBeenCalled();
+      expect(createTicker).not.toHaveBeenCalled();
     });
 
     it('stops advancing while the screen is hidden, and restarts once it is shown again', async () => {
-      showCarousel(home, true);
+      showCarousel(home, element);
       home.refreshAutoplay();
       await vi.advanceTimersByTimeAsync(200);
       home.ionViewWillLeave();
-      expect(swiper.autoplay.stop).toHaveBeenCalledTimes(1);
-      expect(swiper.autoplay.start).not.toHaveBeenCalled();
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(start).not.toHaveBeenCalled();
       home.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(200);
-      expect(swiper.autoplay.start).toHaveBeenCalledTimes(1);
+      expect(start).toHaveBeenCalledTimes(1);
     });
 
     it('a restart that falls due after leaving does not run', async () => {
-      showCarousel(home, true);
+      showCarousel(home, element);
       home.refreshAutoplay();
       await vi.advanceTimersByTimeAsync(200);
       home.refreshAutoplay();
       home.ionViewWillLeave();
       await vi.advanceTimersByTimeAsync(200);
-      expect(swiper.autoplay.start).not.toHaveBeenCalled();
+      expect(start).not.toHaveBeenCalled();
+    });
+
+    it('sets a carousel shown anew up anew, letting the old one go', async () => {
+      showCarousel(home, element);
+      home.refreshAutoplay();
+      await vi.advanceTimersByTimeAsync(200);
+      const shownAgain = document.createElement('div');
+      showCarousel(home, shownAgain);
+      home.refreshAutoplay();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(destroy).toHaveBeenCalledTimes(1);
+      expect(createTicker).toHaveBeenLastCalledWith(shownAgain, expect.any(Function));
+      expect(start).not.toHaveBeenCalled();
+      home.ngOnDestroy();
+      expect(destroy).toHaveBeenCalledTimes(2);
     });
   });
 

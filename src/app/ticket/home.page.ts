@@ -1,7 +1,6 @@
 import {
   Component,
   computed,
-  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   OnDestroy,
@@ -17,16 +16,12 @@ import type {
   ViewWillLeave,
 } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
-import { qrCode, qrCodeOutline } from 'ionicons/icons';
-import { register as registerSwiperElements, SwiperContainer } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
 
 import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
+import { qrCode, qrCodeOutline } from '../core/icons/toolkit-glyphs';
 import { NativeShell } from '../core/native/native-shell.service';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
@@ -36,13 +31,12 @@ import { DriverNotice } from '../records/driver-notice';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { NoticeModalService } from '../records/notice-modal.service';
 import { AppHeaderComponent } from '../shell/app-header.component';
+import { NOTICE_TICKER, NoticeTicker } from './notice-ticker';
 import { RefreshCycle } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';
 import { TicketState } from './ticket-state';
 import { homeStatusHtml } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
-
-registerSwiperElements();
 
 /** The carousel waits this long after new entries or a return to the screen before it restarts. */
 export const CAROUSEL_RESTART_DELAY_MS = 200;
@@ -54,14 +48,12 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     AppHeaderComponent,
     FaIconComponent,
     IonContent,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
     RouterLink,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly nativeShell = inject(NativeShell);
@@ -70,23 +62,29 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private readonly noticeApi = inject(DriverNoticeApi);
   private readonly noticeModals = inject(NoticeModalService);
   private readonly errorAlert = inject(ErrorAlert);
+  private readonly createTicker = inject(NOTICE_TICKER);
   private readonly ticket = new TicketState(inject(TicketServiceApi), this.errorAlert);
   // Only on a phone: in a browser the ticket is reloaded on entry and on pull-to-refresh.
   private readonly refresh = new RefreshCycle(this.nativeShell, () => this.getTicket());
-  private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
+  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
   private readonly carouselTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The QR codes and the notices: one dialog at a time, whichever is tapped. */
   private readonly dialogs = new DialogOpener();
+  /** Set up over the carousel shown at the time; a carousel shown anew is set up anew. */
+  private ticker: NoticeTicker | undefined;
 
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
   protected readonly noticeList = signal<DriverNotice[]>([]);
+  protected readonly activeSlide = signal(0);
   protected readonly statusMessage = computed(() => this.getStatusMessage(this.data()));
-  protected readonly icons = { ticket: faTicket, bell: faBell, arrow: faAngleRight };
-
-  constructor() {
-    addIcons({ qrCode, qrCodeOutline });
-  }
+  protected readonly icons = {
+    ticket: faTicket,
+    bell: faBell,
+    arrow: faAngleRight,
+    qrCode,
+    qrCodeOutline,
+  };
 
   ionViewWillEnter(): void {
     void this.getTicket();
@@ -112,6 +110,8 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   ngOnDestroy(): void {
     this.refresh.stop();
     this.stopCarousel();
+    this.ticker?.destroy();
+    this.ticker = undefined;
   }
 
   getTicket(): Promise<void> {
@@ -134,7 +134,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private stopCarousel(): void {
     this.carouselTimers.forEach((timer) => clearTimeout(timer));
     this.carouselTimers.clear();
-    this.carousel()?.nativeElement.swiper?.autoplay.stop();
+    this.ticker?.stop();
   }
 
   /** Sets the carousel up the first time; afterwards restarts its advance and takes in new slides. */
@@ -142,13 +142,13 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     const timer = setTimeout(() => {
       this.carouselTimers.delete(timer);
       const element = this.carousel()?.nativeElement;
-      if (element?.swiper) {
-        element.swiper.autoplay.stop();
-        element.swiper.autoplay.start();
-        element.swiper.update();
+      if (element && this.ticker?.root === element) {
+        this.ticker.stop();
+        this.ticker.start();
+        this.ticker.update();
       } else if (element) {
-        Object.assign(element, { modules: [Autoplay] });
-        element.initialize();
+        this.ticker?.destroy();
+        this.ticker = this.createTicker(element, (index) => this.activeSlide.set(index));
       }
     }, CAROUSEL_RESTART_DELAY_MS);
     this.carouselTimers.add(timer);

@@ -67,6 +67,17 @@ describe('LocaleService', () => {
     },
   );
 
+  it('with a stored time zone makes no date formatter until the device zone is asked for', () => {
+    cookies.set('ZQX-CLIENT-TIMEZONE', 'Europe/Berlin');
+    const service = create('ko-KR', 'Asia/Seoul');
+    expect(Intl.DateTimeFormat).not.toHaveBeenCalled();
+    expect(service.cookieTimeZone).toBe('Europe/Berlin');
+
+    expect(service.browserTimeZone).toBe('Asia/Seoul');
+    expect(service.browserTimeZone).toBe('Asia/Seoul');
+    expect(Intl.DateTimeFormat).toHaveBeenCalledTimes(1);
+  });
+
   it('on a device without a time zone keeps the locale cookie and deletes the other two', () => {
     cookies.set('ZQX-CLIENT-TIMEZONE', '');
     const service = create('ko-KR', undefined);

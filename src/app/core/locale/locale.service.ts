@@ -14,7 +14,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class LocaleService {
   readonly browserLocale: string;
-  readonly browserTimeZone: string | undefined;
+  private resolvedBrowserTimeZone: { zone: string | undefined } | undefined;
   private locale: string;
   private timeZone: string | undefined;
 
@@ -24,11 +24,19 @@ export class LocaleService {
     }
     const window = inject(WINDOW);
     this.browserLocale = window.navigator.language;
-    this.browserTimeZone = resolvedTimeZone();
     // A cookie that holds no language tag is replaced like a missing one.
     this.locale = wellFormedLanguageTag(CookieUtil.getCookie(LOCALE_COOKIE)) ?? this.browserLocale;
     this.timeZone = CookieUtil.getCookie(TIMEZONE_COOKIE) || this.browserTimeZone;
     this.updateCookies();
+  }
+
+  /**
+   * Worked out on first use: the first date formatter of a page costs a long moment on a phone,
+   * and a stored time-zone cookie makes it unneeded at start.
+   */
+  get browserTimeZone(): string | undefined {
+    this.resolvedBrowserTimeZone ??= { zone: resolvedTimeZone() };
+    return this.resolvedBrowserTimeZone.zone;
   }
 
   get cookieLocale(): string {
