@@ -111,4 +111,28 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX notices_by_pin ON notices(top_noti, id);
   CREATE INDEX vehicles_by_product ON vehicles(product_item, code);
   `,
+  // Each driver's number of filling records, kept by the records themselves, so that a page of
+  // them reads the page and one row instead of counting the driver's whole history each time.
+  `
+  CREATE TABLE driver_trans_counts (
+    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id) ON DELETE CASCADE,
+    total INTEGER NOT NULL
+  );
+  INSERT INTO driver_trans_counts (driver_id, total)
+    SELECT driver_id, COUNT(*) FROM product_trans GROUP BY driver_id;
+
+  CREATE TRIGGER product_trans_counted AFTER INSERT ON product_trans BEGIN
+    INSERT INTO driver_trans_counts (driver_id, total) VALUES (NEW.driver_id, 1)
+      ON CONFLICT (driver_id) DO UPDATE SET total = total + 1;
+  END;
+  CREATE TRIGGER product_trans_uncounted AFTER DELETE ON product_trans BEGIN
+    UPDATE driver_trans_counts SET total = total - 1 WHERE driver_id = OLD.driver_id;
+  END;
+  CREATE TRIGGER product_trans_moved AFTER UPDATE OF driver_id ON product_trans
+    WHEN NEW.driver_id <> OLD.driver_id BEGIN
+    UPDATE driver_trans_counts SET total = total - 1 WHERE driver_id = OLD.driver_id;
+    INSERT INTO driver_trans_counts (driver_id, total) VALUES (NEW.driver_id, 1)
+      ON CONFLICT (driver_id) DO UPDATE SET total = total + 1;
+  END;
+  `,
 ];
