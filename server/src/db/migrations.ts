@@ -111,9 +111,17 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX notices_by_pin ON notices(top_noti, id);
   CREATE INDEX vehicles_by_product ON vehicles(product_item, code);
   `,
-  // Each driver's number of filling records, kept by the records themselves, so that a page of
-  // them reads the page and one row instead of counting the driver's whole history each time.
+  // A page of a driver's filling records reads the page and one row: the records' index carries
+  // every column a page shows, so the page is a run of neighbouring entries rather than a row
+  // looked up in the table for each (one driver's records lie scattered over it, in time order
+  // among all the others'), and each driver's number of records is kept by the records themselves
+  // instead of counted from the driver's whole history each time.
   `
+  DROP INDEX product_trans_by_driver;
+  CREATE INDEX product_trans_by_driver ON product_trans(driver_id, id, created_at, trans_type,
+    creation_type, product_item, trans_weight_kg, pre_measure_weight_kg, post_measure_weight_kg,
+    trans_volume_ltr, rec_trailer_no, rec_tractor);
+
   CREATE TABLE driver_trans_counts (
     driver_id INTEGER PRIMARY KEY REFERENCES drivers(id) ON DELETE CASCADE,
     total INTEGER NOT NULL
