@@ -5,21 +5,22 @@ import { median, ms, perSecond, printTable, ratio } from './lib/stats';
 
 export const WRITES_A_SECOND = 20;
 /** Drivers of the row whose tokens the token cache can hold (it keeps 50,000). */
-export const WITHIN_TOKEN_CACHE = 30_000;
+export const WITHIN_TOKEN_CACHE = 8_000;
 
 interface Target {
   name: string;
   url: string;
-  /** how many of the tokens the requests cycle through */
-  drivers: number;
+  /** the next request's headers */
+  headers: () => Record<string, string>;
   goal: string;
 }
 
 /**
- * Polls from many drivers, each request with the next driver's token in turn, while another
- * process writes to the database: every write drops the kept answers, and more tokens than the
- * token cache holds mean no request finds its token checked before. The bare route gets the same
- * cycling headers, so the load tool does the same work for it.
+ * Polls from many drivers while another process writes to the database: every write drops the
+ * kept answers. The poll and the page of records take their tokens in turn from one list that
+ * never starts again, of more drivers than the token cache holds, so that no request finds its
+ * token checked before; the last drivers are kept apart for a row whose tokens the token cache
+ * can hold. The bare route gets the same kind of headers, so the load tool does the same work.
  */
 export async function manyDriversFigure(
   plant: string,
@@ -28,34 +29,45 @@ export async function manyDriversFigure(
   tokens: string[],
   rounds: number,
 ) {
-  const all = tokens.length;
+  const cycling = (from: number, to: number) => {
+    let next = from;
+    return () => {
+      const token = tokens[next];
+      next = next + 1 < to ? next + 1 : from;
+      return { [TOKEN_HEADER]: token, cookie: ZONE_COOKIE };
+    };
+  };
+  const split = tokens.length - WITHIN_TOKEN_CACHE;
+  // shared by the rows that must find nothing kept, and never started again
+  const unseen = cycling(0, split);
   const targets: Target[] = [
-    { name: 'bare route (reference)', url: `${bare}/bare`, drivers: all, goal: '' },
     {
-      name: `ticket poll, ${perSecond(all)} drivers`,
+      name: 'bare route (reference)',
+      url: `${bare}/bare`,
+      headers: cycling(0, tokens.length),
+      goal: '',
+    },
+    {
+      name: `ticket poll, ${perSecond(split)} drivers`,
       url: plant + PATHS.ticketPoll,
-      drivers: all,
+      headers: unseen,
       goal: '≥ 0.35x, p99 ≤ 15 ms',
     },
     {
-      name: `page of filling records, ${perSecond(all)} drivers`,
+      name: `page of filling records, ${perSecond(split)} drivers`,
       url: plant + PATHS.recordsPage,
-      drivers: all,
+      headers: unseen,
       goal: '≥ 0.25x',
     },
     {
-      name: `ticket poll, ${perSecond(WITHIN_TOKEN_CACHE)} drivers`,
+      name: `ticket poll, ${perSecond(WITHIN_TOKEN_CACHE)} other drivers`,
       url: plant + PATHS.ticketPoll,
-      drivers: WITHIN_TOKEN_CACHE,
+      headers: cycling(split, tokens.length),
       goal: '',
     },
   ];
-  const cycling = (drivers: number) => {
-    let next = 0;
-    return () => ({ [TOKEN_HEADER]: tokens[next++ % drivers], cookie: ZONE_COOKIE });
-  };
   const run = (t: Target, durationSeconds = 3) =>
-    load({ url: t.url, headersFor: cycling(t.drivers), durationSeconds });
+    load({ url: t.url, headersFor: t.headers, durationSeconds });
 
   const writer = await startWriter(dataDir, all, WRITES_A_SECOND);
   const results = new Map<Target, LoadResult[]>(targets.map((t) => [t, []]));

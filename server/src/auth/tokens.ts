@@ -13,7 +13,7 @@ export interface SessionClaims {
 export const DRIVER_AUTHORITIES = ['ROLE_DRIVER'];
 
 // Tokens whose checked claims are kept, the least recently used going first: five live tokens
-// for each of a large plant's 10,000 drivers, about 25 MB when full. Drivers poll in turn, so a
+// for each of a large plant's 10,000 drivers, about 21 MB when full. Drivers poll in turn, so a
 // bound below the live tokens would keep none of them until their next poll.
 export const REMEMBERED_TOKENS = 50_000;
 
