@@ -69,7 +69,7 @@ export async function manyDriversFigure(
   const run = (t: Target, durationSeconds = 3) =>
     load({ url: t.url, headersFor: t.headers, durationSeconds });
 
-  const writer = await startWriter(dataDir, all, WRITES_A_SECOND);
+  const writer = await startWriter(dataDir, tokens.length, WRITES_A_SECOND);
   const results = new Map<Target, LoadResult[]>(targets.map((t) => [t, []]));
   let wrote: { writes: number; seconds: number };
   try {
