@@ -29,7 +29,8 @@ export async function startServer(
   return {
     base,
     stop: async () => {
-      if (child.exitCode !== null) return;
+      // a process ended by the signal has no exit code, only the signal's name
+      if (child.exitCode !== null || child.signalCode !== null) return;
       child.kill('SIGTERM');
       await once(child, 'exit');
     },
