@@ -1,23 +1,27 @@
 import { rmSync } from 'node:fs';
 import { addDrivers, demoDataDir } from './lib/data';
+import { addManyDrivers, MANY } from './lib/many-drivers-data';
 import { login } from './lib/plant';
 import { startServer, type Running } from './lib/processes';
 import { fillScale } from './lib/scale-data';
 import { FLOOD, floodFigure } from './flood';
+import { ms } from './lib/stats';
 import { BURST, loginsFigure } from './logins';
+import { manyDriversFigure } from './many-drivers';
 import { pollingFigure } from './polling';
 import { queryPlansTable } from './query-plans';
 import { scaleFigure } from './scale';
 
-// npm run bench:server [-- polling logins flood scale]   (all four without names)
-// BENCH_ROUNDS=n sets the runs per figure; BENCH_PORT=p the ports (p and p + 1); BENCH_CPU_PROF=<dir> profiles the plant server.
+// npm run bench:server [-- polling many logins flood scale]   (all five without names)
+// BENCH_ROUNDS=n sets the runs per figure; BENCH_PORT=p the ports (p to p + 2); BENCH_CPU_PROF=<dir> profiles the plant server.
 const PLANT_PORT = Number(process.env.BENCH_PORT ?? 8133);
 const SECOND_PORT = PLANT_PORT + 1;
+const THIRD_PORT = PLANT_PORT + 2;
 const PLANT_ENTRY = 'server/src/server.ts';
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
-  const figures = wanted.length > 0 ? wanted : ['polling', 'logins', 'flood', 'scale'];
+  const figures = wanted.length > 0 ? wanted : ['polling', 'many', 'logins', 'flood', 'scale'];
   const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
   const profile = process.env.BENCH_CPU_PROF;
   const plantFlags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
@@ -47,6 +51,30 @@ async function main(): Promise<void> {
       running.push(bare);
       await pollingFigure(plant.base, bare.base, token, rounds);
       await bare.stop();
+    }
+    if (figures.includes('many')) {
+      const many = await demoDataDir();
+      folders.push(many.dataDir);
+      console.log(`\nadding ${MANY.drivers} drivers with a ticket, records and a session each…`);
+      const tokens = await addManyDrivers(many.db, many.dataDir);
+      many.db.close();
+      const timed = async (start: () => Promise<Running>) => {
+        const started = performance.now();
+        const server = await start();
+        running.push(server);
+        return { server, took: performance.now() - started };
+      };
+      const bare = await timed(() => startServer('bench/server/bare-server.ts', SECOND_PORT, {}));
+      const crowd = await timed(() =>
+        startServer(PLANT_ENTRY, THIRD_PORT, { DATA_DIR: many.dataDir }, plantFlags),
+      );
+      console.log(
+        `\nStart to first answer: the plant server on that database ${ms(crowd.took)}, ` +
+          `the bare route ${ms(bare.took)}`,
+      );
+      await manyDriversFigure(crowd.server.base, bare.server.base, many.dataDir, tokens, rounds);
+      await crowd.server.stop();
+      await bare.server.stop();
     }
     if (figures.includes('logins')) await loginsFigure(plant.base, token, rounds);
     if (figures.includes('flood')) {

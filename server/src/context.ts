@@ -4,7 +4,7 @@ import type { LoginLimiter } from './auth/login-limiter';
 import type { TokenService } from './auth/tokens';
 import type { Config } from './config';
 import type { Db } from './db/open';
-import type { DriverRow } from './store/drivers';
+import type { SessionDriver } from './store/sessions';
 import type { SessionClaims } from './auth/tokens';
 
 /** What the route plugins share; handed to each as its options. */
@@ -22,7 +22,7 @@ export interface AppContext {
 
 export interface Session {
   claims: SessionClaims;
-  driver: DriverRow;
+  driver: SessionDriver;
   /** the state of the database as the session check read it, for the kept answers */
   dataState: string;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadSigningKey } from '../src/auth/secret';
 import { TokenService } from '../src/auth/tokens';
 import { forgeToken, tokenPart } from './forged-tokens';
@@ -239,5 +239,44 @@ describe('token check', () => {
     ],
   ])('refuses %s', (_case, token) => {
     expect(tokens.verify(token)).toBeNull();
+  });
+});
+
+describe('checked tokens kept', () => {
+  const key = new TextEncoder().encode('a-signing-secret-of-at-least-32-bytes!!');
+  const now = Date.parse('2026-12-23T03:00:00Z');
+
+  it('keep the most recently used and let the least recently used go', () => {
+    const tokens = new TokenService(key, () => now, 3);
+    const [a, b, c, d] = [1, 2, 3, 4].map(
+      (id) => tokens.issue({ id, loginId: `driver${id}` }, 600).token,
+    );
+    const checks = vi.spyOn(
+      tokens as unknown as { checkSignature: (token: string) => unknown },
+      'checkSignature',
+    );
+    [a, b, c].forEach((token) => tokens.verify(token));
+    // a used again is no longer the oldest, so d pushes b out
+    tokens.verify(a);
+    tokens.verify(d);
+    expect(checks).toHaveBeenCalledTimes(4);
+
+    checks.mockClear();
+    [a, c, d].forEach((token) => expect(tokens.verify(token)).not.toBeNull());
+    expect(checks).not.toHaveBeenCalled();
+    expect(tokens.verify(b)).not.toBeNull();
+    expect(checks).toHaveBeenCalledTimes(1);
+  });
+
+  it('keep no token whose check failed', () => {
+    const tokens = new TokenService(key, () => now, 3);
+    const checks = vi.spyOn(
+      tokens as unknown as { checkSignature: (token: string) => unknown },
+      'checkSignature',
+    );
+    const forged = forgeToken({ alg: 'HS256' }, { sub: '1', jti: 'x', exp: now / 1000 + 60 }, key);
+    expect(tokens.verify(forged)).toBeNull();
+    expect(tokens.verify(forged)).toBeNull();
+    expect(checks).toHaveBeenCalledTimes(2);
   });
 });

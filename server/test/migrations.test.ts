@@ -41,6 +41,59 @@ describe('schema migrations', () => {
   });
 });
 
+describe("each driver's number of records", () => {
+  it('is counted from the records an older folder holds, and kept as records come and go', () => {
+    const dir = olderFolder(3);
+    const older = new Database(join(dir, DB_FILE_NAME));
+    older.exec(
+      `INSERT INTO drivers (id, login_id, password_hash, name, phone, card_no, created_at)
+         VALUES (1, 'd1', 'h', 'N', 'P', 'C1', 'x'), (2, 'd2', 'h', 'N', 'P', 'C2', 'x'),
+                (3, 'd3', 'h', 'N', 'P', 'C3', 'x');`,
+    );
+    const record = older.prepare(
+      `INSERT INTO product_trans (driver_id, trans_type, creation_type, product_item,
+         trans_weight_kg, rec_trailer_no, created_at) VALUES (?, 'OUT_BOUND', 'TICKET', 'LOX', 1, 'T', 'x')`,
+    );
+    [1, 1, 1, 2].forEach((driver) => record.run(driver));
+    older.close();
+
+    const db = openDatabase(dir);
+    try {
+      const counts = () =>
+        db
+          .prepare('SELECT driver_id, total FROM driver_trans_counts ORDER BY driver_id')
+          .raw()
+          .all();
+      expect(counts()).toEqual([
+        [1, 3],
+        [2, 1],
+      ]);
+      const add = db.prepare(
+        `INSERT INTO product_trans (driver_id, trans_type, creation_type, product_item,
+           trans_weight_kg, rec_trailer_no, created_at) VALUES (?, 'IN_BOUND', 'MANUAL', 'LIN', 2, 'T', 'y')`,
+      );
+      add.run(3);
+      add.run(2);
+      db.prepare('DELETE FROM product_trans WHERE id = (SELECT MIN(id) FROM product_trans)').run();
+      db.prepare('UPDATE product_trans SET driver_id = 3 WHERE driver_id = 2').run();
+      db.prepare("DELETE FROM drivers WHERE login_id = 'd1'").run();
+      const actual = db
+        .prepare(
+          'SELECT driver_id, COUNT(*) FROM product_trans GROUP BY driver_id ORDER BY driver_id',
+        )
+        .raw()
+        .all();
+      expect(actual).toEqual([[3, 3]]);
+      expect(counts()).toEqual([
+        [2, 0],
+        [3, 3],
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('ticket numbers', () => {
   it('count up within the local day and start again the next', () => {
     const dir = olderFolder(MIGRATIONS.length);

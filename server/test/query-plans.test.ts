@@ -3,8 +3,8 @@ import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/open';
 import { preparedSql } from '../src/db/statements';
 import { issueTicket, setTicketStatus } from '../src/store/tickets';
-import { makeTestApp, type TestApp } from './helpers';
-import { fullReads, queryPlan } from './query-plan';
+import { authHeaders, makeTestApp, type TestApp } from './helpers';
+import { fullReads, queryPlan, unboundedReads } from './query-plan';
 import { callEveryRoute } from './route-calls';
 
 let t: TestApp;
@@ -57,5 +57,72 @@ describe('query plans', () => {
     ['a search by key', pinned, ['SEARCH notices USING INTEGER PRIMARY KEY (rowid=?)'], false],
   ])('tell %s', (_case, sql, plan, full) => {
     expect(fullReads(sql, plan).length > 0).toBe(full);
+  });
+});
+
+describe('a page of filling records', () => {
+  it('reads the page from the index alone and its count as one row', async () => {
+    const fresh = await makeTestApp();
+    try {
+      const token = await fresh.login();
+      const before = new Set(preparedSql(fresh.db));
+      const res = await fresh.app.inject({
+        url: '/api/trans/product?sort=id%2Cdesc&page=1&size=20',
+        headers: authHeaders(token),
+      });
+      expect(res.json()).toMatchObject({ numberOfElements: 20, totalElements: 45 });
+
+      // the session check and the page's own reads
+      const read = preparedSql(fresh.db).filter((sql) => !before.has(sql));
+      expect(read.length).toBeGreaterThanOrEqual(3);
+      const plans = read.map((sql) => ({
+        sql: sql.replace(/\s+/g, ' '),
+        plan: queryPlan(fresh.db, sql),
+      }));
+      expect(plans.filter((p) => unboundedReads(p.sql, p.plan).length > 0)).toEqual([]);
+      const rows = plans.find((p) => /FROM product_trans WHERE driver_id = \?.* LIMIT/.test(p.sql));
+      expect(rows?.plan).toEqual([
+        'SEARCH product_trans USING COVERING INDEX product_trans_by_driver (driver_id=?)',
+      ]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  const count = 'SELECT COUNT(*) FROM product_trans WHERE driver_id = ?';
+  const page = 'SELECT id FROM product_trans WHERE driver_id = ? ORDER BY id DESC LIMIT ?';
+  it.each<[string, string, string[], boolean]>([
+    [
+      'a count over a range',
+      count,
+      ['SEARCH product_trans USING COVERING INDEX by_driver (driver_id=?)'],
+      true,
+    ],
+    [
+      'a walk in order to a limit',
+      page,
+      ['SEARCH product_trans USING INDEX by_driver (driver_id=?)'],
+      false,
+    ],
+    [
+      'a sort before a limit',
+      page,
+      ['SEARCH product_trans USING INDEX by_day (day=?)', 'USE TEMP B-TREE FOR ORDER BY'],
+      true,
+    ],
+    [
+      'a search by the primary key',
+      count,
+      ['SEARCH driver_trans_counts USING INTEGER PRIMARY KEY (rowid=?)'],
+      false,
+    ],
+    [
+      'a search by a unique key',
+      count,
+      ['SEARCH s USING INDEX sqlite_autoindex_sessions_1 (jti=?)'],
+      false,
+    ],
+  ])('tell %s', (_case, sql, plan, unbounded) => {
+    expect(unboundedReads(sql, plan).length > 0).toBe(unbounded);
   });
 });

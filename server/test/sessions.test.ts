@@ -69,6 +69,35 @@ describe('a password change', () => {
   });
 });
 
+describe('an ended session', () => {
+  const poll = (token: string) =>
+    t.app.inject({ url: '/api/ticket/driver', headers: authHeaders(token) });
+
+  // each ends the session of the token it is given, by way of another token of the same driver
+  it.each<[string, (ended: string, other: string) => Promise<unknown>]>([
+    [
+      'by logout',
+      (ended) => t.app.inject({ url: '/api/zqx/account/logout', headers: authHeaders(ended) }),
+    ],
+    [
+      'by a password change elsewhere',
+      (_ended, other) => changePassword(other, DEMO_PASSWORD, 'Fresh-pass-42'),
+    ],
+    ['by another process', async () => cliDb.prepare('DELETE FROM sessions').run()],
+  ])('%s is refused though its token was checked and its answer kept', async (_case, end) => {
+    const [ended, other] = [await t.login(), await t.login()];
+    // twice: the second poll is served from the kept check and the kept answer
+    expect((await poll(ended)).statusCode).toBe(200);
+    expect((await poll(ended)).statusCode).toBe(200);
+
+    await end(ended, other);
+
+    const res = await poll(ended);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toMatch(/[가-힣]/);
+  });
+});
+
 describe('reseeding while the server runs', () => {
   it('never brings a signed-out token back, and keeps live demo sessions', async () => {
     const signedOut = await t.login();

@@ -12,6 +12,8 @@ export interface LoadOptions {
   durationSeconds?: number;
   /** Paced load: this many requests a second over all connections. */
   overallRate?: number;
+  /** Headers of each request in turn, over `headers` (as many drivers polling, each its own token). */
+  headersFor?: () => Record<string, string>;
 }
 
 /** One run of the load tool; any error or non-2xx answer spoils the figure, so it throws. */
@@ -22,9 +24,17 @@ export async function load(o: LoadOptions): Promise<LoadResult> {
     connections: o.connections ?? 50,
     duration: o.durationSeconds ?? 3,
     ...(o.overallRate ? { overallRate: o.overallRate } : {}),
+    ...(o.headersFor ? { requests: [{ setupRequest: withHeaders(o.headersFor) }] } : {}),
   });
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${o.url}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   }
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
+}
+
+function withHeaders(headersFor: () => Record<string, string>) {
+  return (request: autocannon.Request): autocannon.Request => ({
+    ...request,
+    headers: { ...request.headers, ...headersFor() },
+  });
 }

@@ -15,8 +15,8 @@ export function authHook(ctx: AppContext): onRequestHookHandler {
     const header = request.headers[TOKEN_HEADER];
     const token = typeof header === 'string' ? header.trim() : '';
     const claims = token === '' || token.length > 4096 ? null : ctx.tokens.verify(token);
-    const live = claims && liveSession(ctx.db, claims.jti, claims.driverId);
-    if (!claims || !live || live.driver.login_id !== claims.loginId) {
+    const live = claims && liveSession(ctx.db, claims.jti, claims.driverId, claims.loginId);
+    if (!claims || !live) {
       done(new HttpError(401, MESSAGES.unauthorized));
       return;
     }

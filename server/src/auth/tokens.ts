@@ -1,4 +1,5 @@
 import { createSigner, createVerifier } from 'fast-jwt';
+import { LRUCache } from 'lru-cache';
 import { randomUUID } from 'node:crypto';
 
 export interface SessionClaims {
@@ -11,8 +12,10 @@ export interface SessionClaims {
 
 export const DRIVER_AUTHORITIES = ['ROLE_DRIVER'];
 
-// tokens whose checked claims are kept; past this many the memory starts afresh
-const MAX_REMEMBERED = 10_000;
+// Tokens whose checked claims are kept, the least recently used going first: five live tokens
+// for each of a large plant's 10,000 drivers, about 21 MB when full. Drivers poll in turn, so a
+// bound below the live tokens would keep none of them until their next poll.
+export const REMEMBERED_TOKENS = 50_000;
 
 export interface IssuedToken {
   token: string;
@@ -33,13 +36,20 @@ interface Payload {
 export class TokenService {
   private readonly sign: (payload: object) => string;
   private readonly check: (token: string) => Payload;
-  /** Claims of tokens whose signature held, by the exact token text; expiry is judged on each use. */
-  private readonly signed = new Map<string, SessionClaims>();
+  /**
+   * Claims of tokens whose signature held, by the exact token text; expiry is judged on each use,
+   * and whether the session still lives by the caller, so a kept token is never more than a
+   * checked signature. A list in the order of use: a `Map` in insertion order would make each
+   * eviction step over the holes that moving entries leaves (26 µs at 50,000 entries).
+   */
+  private readonly signed: LRUCache<string, SessionClaims>;
 
   constructor(
     key: Uint8Array,
     private readonly now: () => number = Date.now,
+    remembered = REMEMBERED_TOKENS,
   ) {
+    this.signed = new LRUCache({ max: remembered });
     const secret = Buffer.from(key);
     this.sign = createSigner({ key: secret, algorithm: 'HS256', noTimestamp: true });
     this.check = createVerifier({
@@ -76,7 +86,6 @@ export class TokenService {
     if (!claims) {
       const checked = this.checkSignature(token);
       if (!checked) return null;
-      if (this.signed.size >= MAX_REMEMBERED) this.signed.clear();
       this.signed.set(token, checked);
       claims = checked;
     }

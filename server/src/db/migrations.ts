@@ -121,4 +121,36 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX known_addresses_by_time ON known_addresses(signed_in_at);
   `,
+  // A page of a driver's filling records reads the page and one row: the records' index carries
+  // every column a page shows, so the page is a run of neighbouring entries rather than a row
+  // looked up in the table for each (one driver's records lie scattered over it, in time order
+  // among all the others'), and each driver's number of records is kept by the records themselves
+  // instead of counted from the driver's whole history each time.
+  `
+  DROP INDEX product_trans_by_driver;
+  CREATE INDEX product_trans_by_driver ON product_trans(driver_id, id, created_at, trans_type,
+    creation_type, product_item, trans_weight_kg, pre_measure_weight_kg, post_measure_weight_kg,
+    trans_volume_ltr, rec_trailer_no, rec_tractor);
+
+  CREATE TABLE driver_trans_counts (
+    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id) ON DELETE CASCADE,
+    total INTEGER NOT NULL
+  );
+  INSERT INTO driver_trans_counts (driver_id, total)
+    SELECT driver_id, COUNT(*) FROM product_trans GROUP BY driver_id;
+
+  CREATE TRIGGER product_trans_counted AFTER INSERT ON product_trans BEGIN
+    INSERT INTO driver_trans_counts (driver_id, total) VALUES (NEW.driver_id, 1)
+      ON CONFLICT (driver_id) DO UPDATE SET total = total + 1;
+  END;
+  CREATE TRIGGER product_trans_uncounted AFTER DELETE ON product_trans BEGIN
+    UPDATE driver_trans_counts SET total = total - 1 WHERE driver_id = OLD.driver_id;
+  END;
+  CREATE TRIGGER product_trans_moved AFTER UPDATE OF driver_id ON product_trans
+    WHEN NEW.driver_id <> OLD.driver_id BEGIN
+    UPDATE driver_trans_counts SET total = total - 1 WHERE driver_id = OLD.driver_id;
+    INSERT INTO driver_trans_counts (driver_id, total) VALUES (NEW.driver_id, 1)
+      ON CONFLICT (driver_id) DO UPDATE SET total = total + 1;
+  END;
+  `,
 ];

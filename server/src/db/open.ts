@@ -35,13 +35,17 @@ export function openDatabase(dataDir: string): Db {
   }
 }
 
-/** Stops the start on a database that fails SQLite's integrity check. */
+/**
+ * Stops the start on a database that fails SQLite's quick check: the structure of every page and
+ * record. The full integrity check matches each index against its table row by row besides, which
+ * takes about eight times as long (3.3 s at plant size) at every start.
+ */
 export function checkIntegrity(db: Db): void {
-  const lines = (db.pragma('integrity_check') as { integrity_check: string }[]).map(
-    (row) => row.integrity_check,
+  const lines = (db.pragma('quick_check') as { quick_check: string }[]).flatMap((row) =>
+    row.quick_check.split('\n'),
   );
   if (lines.length === 1 && lines[0] === 'ok') return;
-  // the first line may only name the schema ("*** in database main ***")
+  // a finding may start with a line that only names the schema ("*** in database main ***")
   const finding = lines.find((line) => !line.startsWith('***')) ?? lines[0] ?? 'no answer';
   throw new StartupError(`the database ${db.name} fails its integrity check: ${finding}`);
 }

@@ -1,11 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { admitGuess } from '../auth/admit-guess';
 import { sessionOf } from '../auth/hook';
 import { hashPassword, meetsPasswordRule, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { driverProfileJson, replacePasswordHash, updateFcmToken } from '../store/drivers';
+import {
+  driverProfileJson,
+  findDriverById,
+  replacePasswordHash,
+  updateFcmToken,
+  type DriverRow,
+} from '../store/drivers';
 import { endOtherSessions, isSessionLive } from '../store/sessions';
 import { DriverProfile, Done } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';
@@ -29,6 +36,14 @@ const FcmTokenQuery = Type.Object(
   { additionalProperties: false },
 );
 
+/** The whole row of the session's driver, for the routes that show or check more than its id. */
+function driverRowOf(ctx: AppContext, request: FastifyRequest): DriverRow {
+  const row = findDriverById(ctx.db, sessionOf(request).driver.id);
+  // gone since the session check: the same refusal as any ended session
+  if (!row) throw new HttpError(401, MESSAGES.unauthorized);
+  return row;
+}
+
 export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
   app,
   { ctx },
@@ -36,7 +51,7 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.get(
     '/driver/info',
     { schema: { querystring: EmptyQuery, response: { 200: DriverProfile } } },
-    async (request) => driverProfileJson(sessionOf(request).driver),
+    async (request) => driverProfileJson(driverRowOf(ctx, request)),
   );
 
   app.put(
@@ -49,7 +64,8 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       },
     },
     async (request) => {
-      const { driver, claims } = sessionOf(request);
+      const { claims } = sessionOf(request);
+      const driver = driverRowOf(ctx, request);
       const { nowPassword, newPassword } = request.body;
       // a guess at the current password costs the same budget as a guess at login
       const attempt = admitGuess(ctx, request.ip, driver.login_id);

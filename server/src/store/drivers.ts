@@ -35,6 +35,10 @@ export function findDriverByLoginId(db: Db, loginId: string): DriverRow | undefi
     DriverRow | undefined;
 }
 
+export function findDriverById(db: Db, id: number): DriverRow | undefined {
+  return statement(db, 'SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
+}
+
 export function insertDriver(db: Db, d: NewDriver, now: Date): number {
   const result = statement(
     db,

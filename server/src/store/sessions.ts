@@ -23,27 +23,35 @@ export function addSession(db: Db, s: NewSession, nowSeconds: number): void {
 
 /** A live session's driver, and the state of the database as that same read saw it. */
 export interface LiveSession {
-  driver: DriverRow;
+  driver: SessionDriver;
   /** moves with every commit, of this connection or another (see `AnswerCache`) */
   dataState: string;
 }
 
-type LiveSessionRow = DriverRow & { data_version_: number; changes_: number };
+/** What every secured request knows of its driver; a route that needs more reads it itself. */
+export type SessionDriver = Pick<DriverRow, 'id' | 'login_id'>;
 
 /**
- * The driver of a live session, in one lookup, as every secured request asks it. The state of the
- * database comes with it: a read of its own would cost the kept answers about as much again.
+ * Whether the session lives and its driver still stands under that login id, in one lookup, as
+ * every secured request asks it. It reads no column of the driver's: the token names the driver
+ * already. The state of the database comes with it: a read of its own would cost the kept answers
+ * about as much again.
  */
-export function liveSession(db: Db, jti: string, driverId: number): LiveSession | undefined {
+export function liveSession(
+  db: Db,
+  jti: string,
+  driverId: number,
+  loginId: string,
+): LiveSession | undefined {
   const row = statement(
     db,
-    `SELECT d.*, v.data_version AS data_version_, total_changes() AS changes_
+    `SELECT v.data_version, total_changes()
      FROM sessions s JOIN drivers d ON d.id = s.driver_id JOIN pragma_data_version() v
-     WHERE s.jti = ? AND s.driver_id = ?`,
-  ).get(jti, driverId) as LiveSessionRow | undefined;
+     WHERE s.jti = ? AND s.driver_id = ? AND d.login_id = ?`,
+    { raw: true },
+  ).get(jti, driverId, loginId) as [number, number] | undefined;
   if (!row) return undefined;
-  const { data_version_, changes_, ...driver } = row;
-  return { driver, dataState: dataState(data_version_, changes_) };
+  return { driver: { id: driverId, login_id: loginId }, dataState: dataState(row[0], row[1]) };
 }
 
 /** `PRAGMA data_version` moves when another connection commits, `total_changes()` when this one writes. */

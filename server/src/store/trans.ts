@@ -72,11 +72,11 @@ export function transPage(db: Db, driverId: number, q: PageQuery) {
      ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
     { raw: true },
   ).all(driverId, q.size, q.page * q.size) as TransRow[];
-  const { total } = statement(
-    db,
-    'SELECT COUNT(*) AS total FROM product_trans WHERE driver_id = ?',
-  ).get(driverId) as { total: number };
-  return pageResult(rows.map(transJson), total, q);
+  // kept by the records' triggers: a count here would read every record of the driver
+  const counted = statement(db, 'SELECT total FROM driver_trans_counts WHERE driver_id = ?', {
+    raw: true,
+  }).get(driverId) as [number] | undefined;
+  return pageResult(rows.map(transJson), counted?.[0] ?? 0, q);
 }
 
 /** The record when it belongs to that driver; another driver's record is as good as absent. */
