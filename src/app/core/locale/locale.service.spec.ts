@@ -24,7 +24,10 @@ describe('LocaleService', () => {
     });
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   function create(language: string, timeZone: string | undefined): LocaleService {
     vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(
@@ -76,6 +79,14 @@ describe('LocaleService', () => {
     expect(service.browserTimeZone).toBe('Asia/Seoul');
     expect(service.browserTimeZone).toBe('Asia/Seoul');
     expect(Intl.DateTimeFormat).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the zone from the newer date API where the engine has it, without a formatter', () => {
+    vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'Asia/Seoul' } });
+    const service = create('ko-KR', 'Europe/Berlin');
+    expect(service.cookieTimeZone).toBe('Asia/Seoul');
+    expect(cookies.get('ZQX-CLIENT-LOCALE-TIMEZONE')).toBe('ko-KR/Asia/Seoul');
+    expect(Intl.DateTimeFormat).not.toHaveBeenCalled();
   });
 
   it('on a device without a time zone keeps the locale cookie and deletes the other two', () => {

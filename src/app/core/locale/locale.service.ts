@@ -75,9 +75,19 @@ function writeOrDelete(name: string, value: string | undefined): void {
   }
 }
 
+/** The clock of the newer date API, in the engines that ship it. */
+interface TemporalClock {
+  readonly Now: { timeZoneId(): string };
+}
+
 function resolvedTimeZone(): string | undefined {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    // The first date formatter loads the engine's locale data, a long moment on a slow phone;
+    // the newer clock knows the zone without it.
+    const temporal = (globalThis as { Temporal?: TemporalClock }).Temporal;
+    return (
+      temporal?.Now.timeZoneId() || Intl.DateTimeFormat().resolvedOptions().timeZone || undefined
+    );
   } catch {
     return undefined;
   }
