@@ -19,7 +19,10 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     async (request, reply) => {
       const driverId = sessionOf(request).driver.id;
       // the answer depends on the time only through the zone it is written in
-      const zone = resolveTimeZone(request.cookies[TIME_ZONE_COOKIE]);
+      const cookies = request.headers.cookie;
+      const zone = resolveTimeZone(
+        cookies === undefined ? undefined : app.parseCookie(cookies)[TIME_ZONE_COOKIE],
+      );
       const kept = ctx.answers.lookup(request, `ticket ${driverId} ${zone}`);
       if (kept !== undefined) return sendKept(reply, kept);
       const ticket = currentTicket(ctx.db, driverId);
