@@ -153,4 +153,20 @@ export const MIGRATIONS: readonly string[] = [
       ON CONFLICT (driver_id) DO UPDATE SET total = total + 1;
   END;
   `,
+  // A session is looked up by its token's id on every request: kept in the order of that id, the
+  // lookup reads one tree instead of the id's index and then the table's row.
+  `
+  CREATE TABLE sessions_by_jti (
+    jti TEXT PRIMARY KEY,
+    driver_id INTEGER NOT NULL,
+    login_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO sessions_by_jti (jti, driver_id, login_id, expires_at)
+    SELECT jti, driver_id, login_id, expires_at FROM sessions;
+  DROP TABLE sessions;
+  ALTER TABLE sessions_by_jti RENAME TO sessions;
+  CREATE INDEX sessions_by_driver ON sessions(driver_id);
+  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+  `,
 ];
