@@ -169,4 +169,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_by_driver ON sessions(driver_id);
   CREATE INDEX sessions_by_expiry ON sessions(expires_at);
   `,
+  // The poll reads its driver's current ticket from one index entry that carries every column the
+  // answer shows, instead of the index of current tickets and then the ticket's row.
+  `
+  CREATE INDEX tickets_current_answer ON tickets(driver_id, ticket_no, status, type, product_item,
+    waiting_seq, waiting_expected_at, created_at, filling_station_name, pre_measure_weight_kg,
+    filling_request_weight_kg, rec_company_name, rec_driver_name, rec_trailer_no)
+    WHERE is_current = 1;
+  `,
 ];

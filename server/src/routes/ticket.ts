@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendKept } from '../answer-cache';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
-import { currentTicket, ticketJson } from '../store/tickets';
+import { currentTicketAnswer, ticketJson } from '../store/tickets';
 import { resolveTimeZone } from '../time';
 import { CurrentTicket } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';
@@ -25,7 +25,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       );
       const kept = ctx.answers.lookup(request, `ticket ${driverId} ${zone}`);
       if (kept !== undefined) return sendKept(reply, kept);
-      const ticket = currentTicket(ctx.db, driverId);
+      const ticket = currentTicketAnswer(ctx.db, driverId);
       // no current ticket is a JSON null, which the app reads as "no ticket"
       return ticket ? ticketJson(ticket, zone) : null;
     },
