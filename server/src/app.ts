@@ -23,7 +23,7 @@ import { errorHandler } from './error-handler';
 import { HttpError, MESSAGES } from './errors';
 import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
-import { wholeNumbersFromText } from './whole-numbers';
+import { convertWholeNumbers } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
 import { appFiles } from './routes/app-files';
 import { driverRoutes } from './routes/driver';
@@ -139,11 +139,11 @@ export async function buildApp(
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
+    convertWholeNumbers(route);
   });
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler(errorHandler);
-  app.addHook('preValidation', wholeNumbersFromText);
   app.all(BAD_PATH, async () => {
     throw new HttpError(400, MESSAGES.badRequest);
   });
@@ -157,7 +157,8 @@ export async function buildApp(
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
-  await app.register(cookie);
+  // only the ticket poll reads a cookie, so no other request parses them
+  await app.register(cookie, { hook: false });
 
   await app.register(
     async (api) => {

@@ -1,26 +1,38 @@
-import type { preValidationAsyncHookHandler } from 'fastify';
+import type { FastifySchema, preValidationHookHandler, RouteOptions } from 'fastify';
 
 const DECIMAL = /^\d{1,15}$/;
 
+type Properties = Record<string, { type?: unknown }>;
+
 /**
  * Query and path values arrive as text. Only plain decimal digits become the whole number the
- * schema asks for; "0x10", "1e3" or " 5" stay text, which the schema then refuses.
+ * schema asks for; "0x10", "1e3" or " 5" stay text, which the schema then refuses. Only a route
+ * whose query or path takes a whole number gets the step: the others would pay for nothing.
  */
-export const wholeNumbersFromText: preValidationAsyncHookHandler = async (request) => {
-  const schema = request.routeOptions.schema;
-  convert(request.query, schema?.querystring);
-  convert(request.params, schema?.params);
-};
+export function convertWholeNumbers(route: RouteOptions): void {
+  const query = wholeNumberNames(route.schema?.querystring);
+  const params = wholeNumberNames(route.schema?.params);
+  if (query.length === 0 && params.length === 0) return;
+  const step: preValidationHookHandler = (request, _reply, done) => {
+    convert(request.query, query);
+    convert(request.params, params);
+    done();
+  };
+  route.preValidation = [step, ...[route.preValidation ?? []].flat()];
+}
 
-function convert(values: unknown, schema: unknown): void {
-  const properties = (schema as { properties?: Record<string, { type?: unknown }> } | undefined)
-    ?.properties;
-  if (!properties || typeof values !== 'object' || values === null) return;
+function wholeNumberNames(schema: FastifySchema['querystring']): string[] {
+  const properties = (schema as { properties?: Properties } | undefined)?.properties ?? {};
+  return Object.entries(properties)
+    .filter(([, rule]) => rule.type === 'integer')
+    .map(([name]) => name);
+}
+
+function convert(values: unknown, names: string[]): void {
+  if (names.length === 0 || typeof values !== 'object' || values === null) return;
   const record = values as Record<string, unknown>;
-  for (const [name, rule] of Object.entries(properties)) {
+  for (const name of names) {
     const value = record[name];
-    if (rule.type === 'integer' && typeof value === 'string' && DECIMAL.test(value)) {
-      record[name] = Number(value);
-    }
+    if (typeof value === 'string' && DECIMAL.test(value)) record[name] = Number(value);
   }
 }

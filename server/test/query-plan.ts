@@ -25,13 +25,13 @@ export function fullReads(sql: string, plan: string[]): string[] {
 /**
  * Steps that may read more rows than the statement answers with: any step of a statement without
  * a LIMIT beyond a search by a unique key (a count over a range reads the whole range), and any
- * sort. The table-valued pragma answers one row.
+ * sort. The table-valued pragma answers one row, and so does the sessions' key (a token's id).
  */
 export function unboundedReads(sql: string, plan: string[]): string[] {
   const sorts = plan.filter((step) => step.startsWith('USE TEMP B-TREE'));
   const limited = sorts.length === 0 && /\bLIMIT\b/i.test(sql);
   const oneRow =
-    /^SEARCH \w+ USING (INTEGER PRIMARY KEY|(COVERING )?INDEX sqlite_autoindex_\w+) \(/;
+    /^SEARCH \w+ USING (INTEGER PRIMARY KEY \(|PRIMARY KEY \(jti=\?\)|(COVERING )?INDEX sqlite_autoindex_\w+ \()/;
   const reads = plan.filter((step) => !oneRow.test(step) && !/^SCAN \w+ VIRTUAL TABLE/.test(step));
   return [...(limited ? [] : reads), ...sorts];
 }

@@ -16,6 +16,53 @@ describe('local date-times', () => {
     expect(formatLocalDateTime(new Date(iso), 'UTC')).toBe(expected);
   });
 
+  it.each([
+    [
+      'the last second before a clock goes forward',
+      'America/New_York',
+      '2026-03-08T06:59:59.999Z',
+      '2026-03-08 01:59:59',
+    ],
+    [
+      'the first second after',
+      'America/New_York',
+      '2026-03-08T07:00:00.000Z',
+      '2026-03-08 03:00:00',
+    ],
+    [
+      'the last second before a clock goes back',
+      'America/New_York',
+      '2026-11-01T05:59:59.000Z',
+      '2026-11-01 01:59:59',
+    ],
+    [
+      'the first second after',
+      'America/New_York',
+      '2026-11-01T06:00:00.000Z',
+      '2026-11-01 01:00:00',
+    ],
+    [
+      'a change within a UTC hour, before it',
+      'Asia/Kathmandu',
+      '1985-12-31T18:20:00.000Z',
+      '1985-12-31 23:50:00',
+    ],
+    [
+      'a change within a UTC hour, after it',
+      'Asia/Kathmandu',
+      '1985-12-31T18:40:00.000Z',
+      '1986-01-01 00:25:00',
+    ],
+    [
+      'an offset with seconds',
+      'Africa/Monrovia',
+      '1970-06-01T12:00:00.500Z',
+      '1970-06-01 11:15:30',
+    ],
+  ])('writes %s (%s)', (_case, zone, iso, expected) => {
+    expect(formatLocalDateTime(new Date(iso), zone)).toBe(expected);
+  });
+
   it('gives each zone its own wall-clock time, however the zones take turns', () => {
     for (let turn = 0; turn < 2; turn++) {
       for (const [zone, expected] of cases)

@@ -153,4 +153,28 @@ export const MIGRATIONS: readonly string[] = [
       ON CONFLICT (driver_id) DO UPDATE SET total = total + 1;
   END;
   `,
+  // A session is looked up by its token's id on every request: kept in the order of that id, the
+  // lookup reads one tree instead of the id's index and then the table's row.
+  `
+  CREATE TABLE sessions_by_jti (
+    jti TEXT PRIMARY KEY,
+    driver_id INTEGER NOT NULL,
+    login_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO sessions_by_jti (jti, driver_id, login_id, expires_at)
+    SELECT jti, driver_id, login_id, expires_at FROM sessions;
+  DROP TABLE sessions;
+  ALTER TABLE sessions_by_jti RENAME TO sessions;
+  CREATE INDEX sessions_by_driver ON sessions(driver_id);
+  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+  `,
+  // The poll reads its driver's current ticket from one index entry that carries every column the
+  // answer shows, instead of the index of current tickets and then the ticket's row.
+  `
+  CREATE INDEX tickets_current_answer ON tickets(driver_id, ticket_no, status, type, product_item,
+    waiting_seq, waiting_expected_at, created_at, filling_station_name, pre_measure_weight_kg,
+    filling_request_weight_kg, rec_company_name, rec_driver_name, rec_trailer_no)
+    WHERE is_current = 1;
+  `,
 ];

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendKept } from '../answer-cache';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
-import { currentTicket, ticketJson } from '../store/tickets';
+import { currentTicketAnswer, ticketJson } from '../store/tickets';
 import { resolveTimeZone } from '../time';
 import { CurrentTicket } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';
@@ -19,10 +19,13 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     async (request, reply) => {
       const driverId = sessionOf(request).driver.id;
       // the answer depends on the time only through the zone it is written in
-      const zone = resolveTimeZone(request.cookies[TIME_ZONE_COOKIE]);
+      const cookies = request.headers.cookie;
+      const zone = resolveTimeZone(
+        cookies === undefined ? undefined : app.parseCookie(cookies)[TIME_ZONE_COOKIE],
+      );
       const kept = ctx.answers.lookup(request, `ticket ${driverId} ${zone}`);
       if (kept !== undefined) return sendKept(reply, kept);
-      const ticket = currentTicket(ctx.db, driverId);
+      const ticket = currentTicketAnswer(ctx.db, driverId);
       // no current ticket is a JSON null, which the app reads as "no ticket"
       return ticket ? ticketJson(ticket, zone) : null;
     },

@@ -35,7 +35,7 @@ export type SessionDriver = Pick<DriverRow, 'id' | 'login_id'>;
  * Whether the session lives and its driver still stands under that login id, in one lookup, as
  * every secured request asks it. It reads no column of the driver's: the token names the driver
  * already. The state of the database comes with it: a read of its own would cost the kept answers
- * about as much again.
+ * about as much again. The driver's id is no way in (`+`): the session's own key finds the one row.
  */
 export function liveSession(
   db: Db,
@@ -47,7 +47,7 @@ export function liveSession(
     db,
     `SELECT v.data_version, total_changes()
      FROM sessions s JOIN drivers d ON d.id = s.driver_id JOIN pragma_data_version() v
-     WHERE s.jti = ? AND s.driver_id = ? AND d.login_id = ?`,
+     WHERE s.jti = ? AND +s.driver_id = ? AND d.login_id = ?`,
     { raw: true },
   ).get(jti, driverId, loginId) as [number, number] | undefined;
   if (!row) return undefined;

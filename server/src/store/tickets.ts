@@ -53,11 +53,43 @@ export function currentTicket(db: Db, driverId: number): TicketRow | undefined {
   ) as TicketRow | undefined;
 }
 
+/** What the wire form shows of a ticket. */
+export type TicketAnswerRow = Pick<
+  TicketRow,
+  | 'ticket_no'
+  | 'status'
+  | 'type'
+  | 'product_item'
+  | 'waiting_seq'
+  | 'waiting_expected_at'
+  | 'created_at'
+  | 'filling_station_name'
+  | 'pre_measure_weight_kg'
+  | 'filling_request_weight_kg'
+  | 'rec_company_name'
+  | 'rec_driver_name'
+  | 'rec_trailer_no'
+>;
+
+/**
+ * The current ticket as the poll shows it, from the index that carries these columns: left to
+ * itself, SQLite would take the unique index of current tickets and then read the row.
+ */
+export function currentTicketAnswer(db: Db, driverId: number): TicketAnswerRow | undefined {
+  return statement(
+    db,
+    `SELECT ticket_no, status, type, product_item, waiting_seq, waiting_expected_at, created_at,
+       filling_station_name, pre_measure_weight_kg, filling_request_weight_kg, rec_company_name,
+       rec_driver_name, rec_trailer_no
+     FROM tickets INDEXED BY tickets_current_answer WHERE driver_id = ? AND is_current = 1`,
+  ).get(driverId) as TicketAnswerRow | undefined;
+}
+
 /**
  * The wire form. `waitingExpectedAt` is wall-clock time in the client's zone, as the app reads it
  * as device-local time; absent values are left out rather than sent as null.
  */
-export function ticketJson(t: TicketRow, timeZone: string): TicketWire {
+export function ticketJson(t: TicketAnswerRow, timeZone: string): TicketWire {
   return {
     id: t.ticket_no,
     status: t.status,
