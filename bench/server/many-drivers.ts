@@ -1,7 +1,8 @@
 import { load, type LoadResult } from './lib/load';
 import { ZONE_COOKIE, TOKEN_HEADER, PATHS } from './lib/plant';
 import { startWriter } from './lib/processes';
-import { median, ms, perSecond, printTable, ratio } from './lib/stats';
+import { perSecond } from './lib/stats';
+import { alternatingRuns, printThroughput } from './lib/throughput';
 
 export const WRITES_A_SECOND = 20;
 /** Drivers of the row whose tokens the token cache can hold (it keeps 50,000). */
@@ -70,43 +71,20 @@ export async function manyDriversFigure(
     load({ url: t.url, headersFor: t.headers, durationSeconds });
 
   const writer = await startWriter(dataDir, tokens.length, WRITES_A_SECOND);
-  const results = new Map<Target, LoadResult[]>(targets.map((t) => [t, []]));
+  let results: Map<Target, LoadResult[]>;
   let wrote: { writes: number; seconds: number };
   try {
     for (const t of targets) await run(t, 1);
-    for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? targets : [...targets].reverse();
-      for (const t of order) results.get(t)?.push(await run(t));
-    }
+    results = await alternatingRuns(targets, rounds, (t) => run(t));
   } finally {
     wrote = await writer.stop();
   }
 
-  const medians = targets.map((t) => {
-    const runs = results.get(t) ?? [];
-    return {
-      t,
-      rps: median(runs.map((r) => r.requestsPerSecond)),
-      p99: median(runs.map((r) => r.p99Ms)),
-    };
-  });
-  const reference = medians[0].rps;
-  printTable(
+  printThroughput(
     `Many drivers polling while another process writes (${(wrote.writes / wrote.seconds).toFixed(1)} ` +
       `writes a second): each request the next driver's token, 50 connections, ${rounds} ` +
       `alternating runs of 3 s, medians`,
-    ['request', 'req/s', 'p99', 'ratio to bare', 'goal'],
-    medians.map(({ t, rps, p99 }) => [
-      t.name,
-      perSecond(rps),
-      ms(p99),
-      ratio(rps, reference),
-      t.goal,
-    ]),
-  );
-  const pollRate = medians[1].rps;
-  console.log(
-    `\nAt ${perSecond(pollRate)} ticket polls a second with nothing kept, one process holds ` +
-      `about ${perSecond(pollRate * 300)} drivers polling every five minutes.`,
+    results,
+    'ticket polls a second with nothing kept',
   );
 }

@@ -1,6 +1,6 @@
-import { load, type LoadResult } from './lib/load';
+import { load } from './lib/load';
 import { driverHeaders, PATHS } from './lib/plant';
-import { median, ms, perSecond, printTable, ratio } from './lib/stats';
+import { alternatingRuns, printThroughput } from './lib/throughput';
 
 interface Target {
   name: string;
@@ -23,35 +23,12 @@ export async function pollingFigure(plant: string, bare: string, token: string, 
   ];
   for (const t of targets) await load({ url: t.url, headers: t.headers, durationSeconds: 1 });
 
-  const results = new Map<Target, LoadResult[]>(targets.map((t) => [t, []]));
-  for (let round = 0; round < rounds; round++) {
-    const order = round % 2 === 0 ? targets : [...targets].reverse();
-    for (const t of order) results.get(t)?.push(await load({ url: t.url, headers: t.headers }));
-  }
-
-  const medians = targets.map((t) => {
-    const runs = results.get(t) ?? [];
-    return {
-      t,
-      rps: median(runs.map((r) => r.requestsPerSecond)),
-      p99: median(runs.map((r) => r.p99Ms)),
-    };
-  });
-  const reference = medians[0].rps;
-  printTable(
-    `The server under polling: 50 connections, ${rounds} alternating runs of 3 s, medians`,
-    ['request', 'req/s', 'p99', 'ratio to bare', 'goal'],
-    medians.map(({ t, rps, p99 }) => [
-      t.name,
-      perSecond(rps),
-      ms(p99),
-      ratio(rps, reference),
-      t.goal,
-    ]),
+  const results = await alternatingRuns(targets, rounds, (t) =>
+    load({ url: t.url, headers: t.headers }),
   );
-  const pollRate = medians[1].rps;
-  console.log(
-    `\nAt ${perSecond(pollRate)} ticket polls a second, one process holds about ` +
-      `${perSecond(pollRate * 300)} drivers polling every five minutes.`,
+  printThroughput(
+    `The server under polling: 50 connections, ${rounds} alternating runs of 3 s, medians`,
+    results,
+    'ticket polls a second',
   );
 }
