@@ -8,7 +8,7 @@ import { qrCode } from 'ionicons/icons';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
-import { AppHeaderComponent } from '../shell/app-header.component';
+import { AppHeaderComponent } from '../screen-parts/app-header.component';
 import { formatEduDate, formatWeight, isEduExpired } from './access-pass-format';
 import { DriverInfoService } from './driver-info.service';
 import { DriverProfile } from './driver-profile';

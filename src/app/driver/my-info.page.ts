@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
-import { AppHeaderComponent } from '../shell/app-header.component';
+import { AppHeaderComponent } from '../screen-parts/app-header.component';
 import { DriverInfoService } from './driver-info.service';
 import { DriverProfile } from './driver-profile';
 import { PasswordChangeComponent } from './password-change.component';

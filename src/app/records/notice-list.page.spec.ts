@@ -9,7 +9,7 @@ import { ScrollCustomEvent } from '@ionic/angular';
 
 import { apiUrl } from '../core/http/api-url';
 import { ErrorAlert } from '../core/http/error-alert';
-import { AppHeaderComponent } from '../shell/app-header.component';
+import { AppHeaderComponent } from '../screen-parts/app-header.component';
 import { DriverNotice } from './driver-notice';
 import { AppNoticeList } from './notice-list.page';
 import { closedDialog } from '../core/overlays/overlay-controllers.fake';

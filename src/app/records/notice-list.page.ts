@@ -16,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { ErrorAlert } from '../core/http/error-alert';
-import { AppHeaderComponent } from '../shell/app-header.component';
+import { AppHeaderComponent } from '../screen-parts/app-header.component';
 import { DriverNotice } from './driver-notice';
 import { DriverNoticeApi } from './driver-notice-api.service';
 import { NoticeModalService } from './notice-modal.service';

@@ -22,7 +22,7 @@ import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { ErrorAlert } from '../core/http/error-alert';
-import { AppHeaderComponent } from '../shell/app-header.component';
+import { AppHeaderComponent } from '../screen-parts/app-header.component';
 import { PagedList } from './paged-list';
 import { ProductTransApi } from './product-trans-api.service';
 import { ProductTransRecord, transTypeLook, typeLabel } from './product-trans-record';

@@ -4,7 +4,8 @@ import { loadLoginPage } from '../app.routes';
 import { LocaleService } from '../core/locale/locale.service';
 import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
-import { loadHomePage, loadMainLayout, loadMainRoutes } from './main-area.loaders';
+import { loadHomePage, loadMainLayout } from './main-area.loaders';
+import { loadMainRoutes } from './main-routes.loader';
 
 /** Runs before the first screen: status bar, stored session, then the locale cookies. */
 export async function startUp(): Promise<void> {

@@ -14,7 +14,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
-import { AppHeaderComponent } from '../shell/app-header.component';
+import { AppHeaderComponent } from '../screen-parts/app-header.component';
 import { RefreshCycle } from './refresh-cycle';
 import { ticketCardRows } from './ticket-card';
 import { TicketState } from './ticket-state';

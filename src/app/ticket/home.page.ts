@@ -30,7 +30,7 @@ import type { QrCodeModalInputs } from '../driver/qr-code-modal.component';
 import { DriverNotice } from '../records/driver-notice';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { NoticeModalService } from '../records/notice-modal.service';
-import { AppHeaderComponent } from '../shell/app-header.component';
+import { AppHeaderComponent } from '../screen-parts/app-header.component';
 import { NOTICE_TICKER, NoticeTicker } from './notice-ticker';
 import { RefreshCycle } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';

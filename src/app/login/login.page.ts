@@ -4,13 +4,13 @@ import { faCircleInfo, faEye, faEyeSlash, faLock, faUser } from '@fortawesome/fr
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { environment } from '../../../environments/environment';
-import { DriverFcmService } from '../../device/driver-fcm.service';
-import { FcmService } from '../../device/fcm.service';
-import { ErrorAlert } from '../http/error-alert';
-import { FaIconComponent } from '../icons/fa-icon.component';
-import { NativeShell } from '../native/native-shell.service';
-import { UserLoginService } from '../session/user-login.service';
+import { environment } from '../../environments/environment';
+import { DriverFcmService } from '../device/driver-fcm.service';
+import { FcmService } from '../device/fcm.service';
+import { ErrorAlert } from '../core/http/error-alert';
+import { FaIconComponent } from '../core/icons/fa-icon.component';
+import { NativeShell } from '../core/native/native-shell.service';
+import { UserLoginService } from '../core/session/user-login.service';
 import { safeReturnPath } from './return-path';
 
 /** Where a driver signs in with the login id and password the plant issued. */

@@ -4,11 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
-import { DriverFcmService } from '../../device/driver-fcm.service';
-import { FcmService } from '../../device/fcm.service';
-import { ErrorAlert } from '../http/error-alert';
-import { FakeNativeShell, provideFakeNativeShell } from '../native/native-shell.fake';
-import { UserLoginService } from '../session/user-login.service';
+import { DriverFcmService } from '../device/driver-fcm.service';
+import { FcmService } from '../device/fcm.service';
+import { ErrorAlert } from '../core/http/error-alert';
+import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
+import { UserLoginService } from '../core/session/user-login.service';
 import { LoginComponent } from './login.page';
 
 describe('LoginComponent', () => {
