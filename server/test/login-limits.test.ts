@@ -97,7 +97,11 @@ describe('a flood of guesses at made-up login ids', () => {
   });
 
   it('from many addresses fills the line of hashes, beyond which guesses get 503 at once', async () => {
-    const small = await makeTestApp({ ...LIMITS, LOGIN_MAX_PENDING_HASHES: '8' });
+    const small = await makeTestApp({
+      ...LIMITS,
+      LOGIN_MAX_PENDING_HASHES: '8',
+      LOGIN_KNOWN_HASH_PLACES: '0',
+    });
     const verify = vi.mocked(argon2.verify);
     const real = verify.getMockImplementation()!;
     let release!: () => void;
