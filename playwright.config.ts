@@ -40,6 +40,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/version.txt`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      // every test signs a demo driver in from this one address, and sign-ins count in its budget
+      LOGIN_ADDRESS_MAX_FAILURES: '10000',
+    },
   },
 });

@@ -33,9 +33,14 @@ async function main(): Promise<void> {
   const running: Running[] = [];
   try {
     // the burst's drivers all log in from the bench's one address at once, each a guess in flight
+    // and each sign-in a place of the address's budget, in every round; none is known there yet,
+    // so the line keeps no places for known addresses
     const burstLimits = {
-      LOGIN_ADDRESS_MAX_FAILURES: String(BURST),
+      LOGIN_ADDRESS_MAX_FAILURES: String(BURST * rounds + 1),
       LOGIN_MAX_PENDING_HASHES: String(BURST),
+      LOGIN_KNOWN_HASH_PLACES: '0',
+      // a connection each, beside the polls' ten
+      MAX_CONNECTIONS_PER_IP: String(2 * BURST),
     };
     const plant = await startServer(
       PLANT_ENTRY,

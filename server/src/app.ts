@@ -14,6 +14,7 @@ import { authHook } from './auth/hook';
 import { LoginLimiter } from './auth/login-limiter';
 import { loadSigningKey } from './auth/secret';
 import { TokenService } from './auth/tokens';
+import { decorateClient } from './client-address';
 import { clientErrorHandler } from './client-error';
 import type { Config } from './config';
 import { limitConnections } from './connection-limits';
@@ -90,7 +91,7 @@ export async function buildApp(
       },
       () => now().getTime(),
     ),
-    hashes: new HashQueue(config.loginMaxPendingHashes),
+    hashes: new HashQueue(config.loginMaxPendingHashes, config.loginKnownHashPlaces),
     answers: new AnswerCache(db, options.answerLimits),
   };
 
@@ -112,7 +113,8 @@ export async function buildApp(
     },
     // what Node's parser refuses (or times out) is answered like any other bad request
     clientErrorHandler: clientErrorHandler(jsonAnswerHeaders()),
-    // only these proxies' X-Forwarded-For counts, for request.ip and with it the login limits
+    // only these proxies' X-Forwarded-For counts, for request.ip in the logs; the limits read
+    // request.client, the same address normalised (see client-address.ts)
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // a vehicle code is one path segment of up to 100 characters, percent-encoded at most 9 bytes each
     routerOptions: { maxParamLength: 900 },
@@ -129,6 +131,7 @@ export async function buildApp(
     ajv: { customOptions: { coerceTypes: false } },
   });
 
+  decorateClient(app, (address) => isTrustedProxy(address, 0));
   limitConnections(app.server, {
     total: config.maxConnections,
     perAddress: config.maxConnectionsPerIp,

@@ -1,5 +1,7 @@
+import ipaddr from 'ipaddr.js';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { StartupError } from './startup-error';
 
 export interface Config {
   port: number;
@@ -30,6 +32,10 @@ export interface Config {
   /** days a successful sign-in keeps its address out of the account's ceiling */
   loginKnownAddressDays: number;
   loginMaxPendingHashes: number;
+  /** places of that line only an address known to the login id it signs in to may take */
+  loginKnownHashPlaces: number;
+  /** live sessions a driver may hold; a new one ends the oldest beyond it */
+  maxSessionsPerDriver: number;
   /** How long a write of the server waits for another connection's write lock before a 503. */
   dbBusyTimeoutMs: number;
   logLevel: string;
@@ -37,9 +43,14 @@ export interface Config {
   logRequests: boolean;
 }
 
-export class ConfigError extends Error {
+/** Bad settings: one is named on the start-up failure's one line, several are listed below it. */
+export class ConfigError extends StartupError {
   constructor(readonly problems: string[]) {
-    super(`invalid settings:\n  ${problems.join('\n  ')}`);
+    super(
+      problems.length === 1
+        ? problems[0]
+        : `${problems.length} settings are wrong:\n  ${problems.join('\n  ')}`,
+    );
     this.name = 'ConfigError';
   }
 }
@@ -86,8 +97,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   for (const item of (env.TRUST_PROXY ?? '').split(',')) {
     const entry = item.trim();
     if (entry === '') continue;
-    if (isAddressOrRange(entry)) trustProxy.push(entry);
-    else problems.push(`TRUST_PROXY: "${entry}" is not an address or a CIDR range like 10.0.0.0/8`);
+    const problem = trustedRangeProblem(entry);
+    if (problem === undefined) trustProxy.push(entry);
+    else problems.push(`TRUST_PROXY: "${entry}" ${problem}`);
   }
 
   const flag = (name: string, fallback: boolean): boolean => {
@@ -99,6 +111,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
 
   const logLevel = text('LOG_LEVEL', 'info');
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS}`);
+
+  // about a second of argon2 work on four cores, and above one address's budget
+  const loginMaxPendingHashes = int('LOGIN_MAX_PENDING_HASHES', 64, 1, 10000);
 
   const config: Config = {
     port: int('PORT', 8100, 0, 65535),
@@ -130,8 +145,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     loginAddressLockSeconds: int('LOGIN_ADDRESS_LOCK_SECONDS', 900, 1, 86400),
     // the usual span of a remembered device: a driver signs in at least every 14 days; 0 knows none
     loginKnownAddressDays: int('LOGIN_KNOWN_ADDRESS_DAYS', 30, 0, 365),
-    // about a second of argon2 work on four cores, and above one address's budget
-    loginMaxPendingHashes: int('LOGIN_MAX_PENDING_HASHES', 64, 1, 10000),
+    loginMaxPendingHashes,
+    // drivers' own phones sign in now and then: a quarter of the line is room to spare for them
+    // however many strangers guess
+    loginKnownHashPlaces: int(
+      'LOGIN_KNOWN_HASH_PLACES',
+      Math.floor(loginMaxPendingHashes / 4),
+      0,
+      9999,
+    ),
+    // well above the phones one driver carries; each login is a session until it expires
+    maxSessionsPerDriver: int('MAX_SESSIONS_PER_DRIVER', 10, 1, 1000),
     // the wait holds the one thread, so it stays well under a second: an operator's commit takes
     // a few milliseconds, and SQLite retries after 1, 2, 5, 10 … ms until the time is up
     dbBusyTimeoutMs: int('DB_BUSY_TIMEOUT_MS', 250, 0, 2000),
@@ -142,6 +166,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (config.headersTimeoutSeconds > config.requestTimeoutSeconds) {
     problems.push('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
   }
+  if (config.loginKnownHashPlaces >= config.loginMaxPendingHashes) {
+    problems.push('LOGIN_KNOWN_HASH_PLACES must be below LOGIN_MAX_PENDING_HASHES');
+  }
   if (config.maxConnectionsPerIp > config.maxConnections) {
     problems.push('MAX_CONNECTIONS_PER_IP must not exceed MAX_CONNECTIONS');
   }
@@ -149,13 +176,33 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   return config;
 }
 
-/** An IPv4 or IPv6 address, or one with a prefix length (a /0 would trust every address). */
-function isAddressOrRange(value: string): boolean {
+// An address listed may claim any client: a range is the proxies' own network at the widest, never
+// a share of the whole address space.
+const WIDEST_IPV4_PREFIX = 8;
+const WIDEST_IPV6_PREFIX = 32;
+// ::ffff:0:0/96 holds every IPv4 address, mapped into IPv6
+const MAPPED_IPV4_BITS = 96;
+
+/** Why an entry of TRUST_PROXY is refused, or undefined for an address or a narrow enough range. */
+function trustedRangeProblem(value: string): string | undefined {
   const [address, bits, ...rest] = value.split('/');
   const family = isIP(address);
-  if (family === 0 || rest.length > 0) return false;
-  if (bits === undefined) return true;
-  return /^\d{1,3}$/.test(bits) && Number(bits) >= 1 && Number(bits) <= (family === 4 ? 32 : 128);
+  const max = family === 4 ? 32 : 128;
+  if (family === 0 || rest.length > 0 || (bits !== undefined && !/^\d{1,3}$/.test(bits))) {
+    return 'is not an address or a CIDR range like 10.0.0.0/8';
+  }
+  const prefix = bits === undefined ? max : Number(bits);
+  if (prefix > max) return 'is not an address or a CIDR range like 10.0.0.0/8';
+  // a range of mapped IPv4 addresses trusts IPv4 clients, so IPv4's bound holds it
+  const mapped = family === 6 && ipaddr.IPv6.parse(address).isIPv4MappedAddress();
+  const widest =
+    family === 4
+      ? WIDEST_IPV4_PREFIX
+      : mapped
+        ? MAPPED_IPV4_BITS + WIDEST_IPV4_PREFIX
+        : WIDEST_IPV6_PREFIX;
+  if (prefix >= widest) return undefined;
+  return `is wider than /${widest}${mapped ? ' (an IPv4 /8 mapped into IPv6)' : ''}: name the proxies, not whole networks`;
 }
 
 /** Scheme and host (and port) only; "*" and paths are refused so CORS stays an explicit list. */

@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { clientKey } from './client-address';
 
 export interface ConnectionLimits {
   total: number;
@@ -18,8 +19,10 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
   const open = new Map<string, number>();
   // ahead of the HTTP server's own listener, so a refused socket never gets a parser
   server.prependListener('connection', (socket: Socket) => {
-    const address = socket.remoteAddress;
-    if (address === undefined || limits.isTrustedProxy(address)) return;
+    const remote = socket.remoteAddress;
+    if (remote === undefined || limits.isTrustedProxy(remote)) return;
+    // an IPv6 client counts by its /64, the block it may pick addresses from
+    const address = clientKey(remote);
     const count = open.get(address) ?? 0;
     if (count >= limits.perAddress) {
       socket.destroy();

@@ -53,6 +53,9 @@ describe('settings', () => {
     ['KEEP_ALIVE_TIMEOUT_SECONDS', '1.5'],
     ['MAX_CONNECTIONS', '0'],
     ['MAX_CONNECTIONS_PER_IP', 'many'],
+    ['LOGIN_KNOWN_HASH_PLACES', '-1'],
+    ['MAX_SESSIONS_PER_DRIVER', '0'],
+    ['MAX_SESSIONS_PER_DRIVER', 'ten'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
@@ -69,13 +72,48 @@ describe('settings', () => {
   });
 
   it('takes a list of proxy addresses and ranges', () => {
-    expect(loadConfig({ TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,fd00::/8,::1' }).trustProxy).toEqual(
-      ['10.0.0.5', '192.168.0.0/16', 'fd00::/8', '::1'],
-    );
+    expect(
+      loadConfig({ TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,fd00:1::/48,::1' }).trustProxy,
+    ).toEqual(['10.0.0.5', '192.168.0.0/16', 'fd00:1::/48', '::1']);
+  });
+
+  // an address listed may claim any client, so a range wider than a network of proxies is a mistake
+  it.each([
+    ['0.0.0.0/1', /"0\.0\.0\.0\/1" is wider than \/8/],
+    ['0.0.0.0/1,128.0.0.0/1', /"128\.0\.0\.0\/1" is wider than \/8/],
+    ['10.0.0.0/7', /wider than \/8/],
+    ['::ffff:0:0/96', /"::ffff:0:0\/96" is wider than \/104 \(an IPv4 \/8 mapped into IPv6\)/],
+    ['::ffff:10.0.0.0/103', /wider than \/104/],
+    ['::ffff:0:0/64', /wider than \/104/],
+    ['2001:db8::/31', /"2001:db8::\/31" is wider than \/32/],
+    ['::/1', /wider than \/32/],
+    ['::/0', /wider than \/32/],
+  ])('refuses TRUST_PROXY=%s as too wide', (value, problem) => {
+    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(problem);
+  });
+
+  it.each(['10.0.0.0/8', '::ffff:10.0.0.0/104', '2001:db8::/32', '::ffff:10.0.0.5', 'fd00::1'])(
+    'takes TRUST_PROXY=%s, at the widest bound or narrower',
+    (value) => {
+      expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual([value]);
+    },
+  );
+
+  it('keeps a quarter of the line of hashes for known addresses, and at most 10 sessions', () => {
+    expect(loadConfig({})).toMatchObject({
+      loginMaxPendingHashes: 64,
+      loginKnownHashPlaces: 16,
+      maxSessionsPerDriver: 10,
+    });
+    expect(loadConfig({ LOGIN_MAX_PENDING_HASHES: '10' }).loginKnownHashPlaces).toBe(2);
   });
 
   it.each([
     [{ HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' }, /HEADERS_TIMEOUT_SECONDS/],
+    [
+      { LOGIN_MAX_PENDING_HASHES: '8', LOGIN_KNOWN_HASH_PLACES: '8' },
+      /LOGIN_KNOWN_HASH_PLACES must be below LOGIN_MAX_PENDING_HASHES/,
+    ],
     [{ MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_IP: '20' }, /MAX_CONNECTIONS_PER_IP/],
   ])('refuses limits that contradict each other: %o', (env, problem) => {
     expect(() => loadConfig(env)).toThrow(problem);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { LoginLimiter } from '../src/auth/login-limiter';
 import { openDatabase, type Db } from '../src/db/open';
+import { MESSAGES } from '../src/errors';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
 vi.mock('@node-rs/argon2', async (importOriginal) => {
@@ -97,7 +98,11 @@ describe('a flood of guesses at made-up login ids', () => {
   });
 
   it('from many addresses fills the line of hashes, beyond which guesses get 503 at once', async () => {
-    const small = await makeTestApp({ ...LIMITS, LOGIN_MAX_PENDING_HASHES: '8' });
+    const small = await makeTestApp({
+      ...LIMITS,
+      LOGIN_MAX_PENDING_HASHES: '8',
+      LOGIN_KNOWN_HASH_PLACES: '0',
+    });
     const verify = vi.mocked(argon2.verify);
     const real = verify.getMockImplementation()!;
     let release!: () => void;
@@ -131,6 +136,52 @@ describe('a flood of guesses at made-up login ids', () => {
       // a refused guess took no slot: a pair, an account and an address row per judged guess
       expect(failureRows(small.db)).toBe(8 * 3);
       expect((await loginOn(small.app, 'driver1', DEMO_PASSWORD, '10.3.0.1')).statusCode).toBe(200);
+    } finally {
+      release();
+      verify.mockImplementation(real);
+      await small.close();
+    }
+  });
+});
+
+describe('places in the line of hashes kept for known addresses', () => {
+  it('let a driver’s own phone in while strangers fill the rest, and no stranger', async () => {
+    const small = await makeTestApp({
+      ...LIMITS,
+      LOGIN_MAX_PENDING_HASHES: '8',
+      LOGIN_KNOWN_HASH_PLACES: '2',
+    });
+    const phone = () => loginOn(small.app, 'driver1', DEMO_PASSWORD, '10.0.0.7');
+    expect((await phone()).statusCode).toBe(200);
+    const verify = vi.mocked(argon2.verify);
+    const real = verify.getMockImplementation()!;
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    let inFlight = 0;
+    verify.mockImplementation(async (...args) => {
+      inFlight++;
+      await released;
+      return real(...args);
+    });
+    try {
+      const answered: Awaited<ReturnType<typeof login>>[] = [];
+      const flood = Array.from({ length: 100 }, (_, i) =>
+        loginOn(small.app, `ghost-${i}`, 'guess-12!', `10.2.${i}.1`).then((res) => {
+          answered.push(res);
+          return res;
+        }),
+      );
+      await vi.waitFor(() => expect(answered).toHaveLength(94));
+      expect(inFlight).toBe(6);
+
+      // a stranger with the right password finds the line full; the known phone does not
+      const stranger = await loginOn(small.app, 'driver2', DEMO_PASSWORD, '10.4.0.1');
+      expect(stranger.statusCode).toBe(503);
+      const signingIn = phone();
+      await vi.waitFor(() => expect(inFlight).toBe(7));
+      release();
+      expect((await signingIn).statusCode).toBe(200);
+      expect(statuses(await Promise.all(flood))).toEqual({ 400: 6, 503: 94 });
     } finally {
       release();
       verify.mockImplementation(real);
@@ -237,6 +288,83 @@ describe('an address that signed in to the account lately', () => {
     expect((await change('172.16.0.1', 'Stolen-pass-1')).statusCode).toBe(429);
     expect((await change('10.0.0.7', 'Fresh-pass-42')).statusCode).toBe(200);
     expect((await login('driver1', 'Fresh-pass-42', '10.0.0.7')).statusCode).toBe(200);
+  });
+});
+
+describe('an address known to a login id, whose budget others spent at other ids', () => {
+  // its first sign-in takes one place of the address's budget of 12, the made-up ids the rest
+  const spendBudgetFrom = async (address: string) => {
+    expect((await login('driver1', DEMO_PASSWORD, address)).statusCode).toBe(200);
+    for (let i = 0; i < 11; i++) {
+      expect((await login(`ghost-${i}`, 'guess-12!', address)).statusCode).toBe(400);
+    }
+    const locked = await login('ghost-x', 'guess-12!', address);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['retry-after']).toBe('600');
+  };
+
+  it.each([
+    ['the id it is known to gets in', 'driver1', 200],
+    ['an id it never signed in to is locked', 'driver2', 429],
+  ])('%s', async (_case, loginId, status) => {
+    await spendBudgetFrom('10.0.0.7');
+    expect((await login(loginId, DEMO_PASSWORD, '10.0.0.7')).statusCode).toBe(status);
+  });
+
+  it('is still locked by its own wrong guesses at that id', async () => {
+    await spendBudgetFrom('10.0.0.7');
+    for (let i = 0; i < 5; i++) {
+      expect((await login('driver1', `guess-${i}!`, '10.0.0.7')).statusCode).toBe(400);
+    }
+    const locked = await login('driver1', DEMO_PASSWORD, '10.0.0.7');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['retry-after']).toBe('600');
+  });
+});
+
+describe('one valid password from one address', () => {
+  const change = (token: string, nowPassword: string, newPassword: string) =>
+    t.app.inject({
+      method: 'PUT',
+      url: '/api/driver/changePassword',
+      headers: authHeaders(token),
+      payload: { nowPassword, newPassword },
+      remoteAddress: '10.0.0.1',
+    });
+
+  it.each<[string, (token: string) => ReturnType<typeof login>, number]>([
+    ['signing in again and again', () => login('driver1', DEMO_PASSWORD), 200],
+    // the current password checks out each time, then the rule refuses the new one
+    [
+      'a password change the rule refuses, again and again',
+      (token) => change(token, DEMO_PASSWORD, 'short'),
+      400,
+    ],
+  ])('%s: each costs a hash and a place of the budget', async (_case, repeat, status) => {
+    const token = await t.login('driver1');
+    expect((await login('driver1', DEMO_PASSWORD)).statusCode).toBe(200);
+    const verify = vi.mocked(argon2.verify);
+    verify.mockClear();
+    const answers: number[] = [];
+    for (let i = 0; i < 14; i++) answers.push((await repeat(token)).statusCode);
+    // known to driver1 since its first sign-in there, the address has a budget of 12 for it
+    expect(answers).toEqual([...Array<number>(12).fill(status), 429, 429]);
+    expect(verify).toHaveBeenCalledTimes(12);
+  });
+
+  it('buys no hash with the same password twice, right or wrong', async () => {
+    const token = await t.login('driver1');
+    const verify = vi.mocked(argon2.verify);
+    verify.mockClear();
+    for (const password of [DEMO_PASSWORD, 'not-the-one-1!']) {
+      for (let i = 0; i < 20; i++) {
+        const same = await change(token, password, password);
+        expect(same.statusCode).toBe(400);
+        expect(same.json()).toEqual({ message: MESSAGES.samePassword });
+      }
+    }
+    expect(verify).not.toHaveBeenCalled();
+    expect((await change(token, DEMO_PASSWORD, 'Fresh-pass-42')).statusCode).toBe(200);
   });
 });
 

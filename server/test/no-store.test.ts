@@ -51,6 +51,12 @@ describe('no cache keeps an /api answer', () => {
     { name: 'no token', method: 'GET', url: '/api/driver/info', status: 401 },
     { name: 'an unknown address', method: 'GET', url: '/api/nothing-here', status: 404 },
     { name: 'the bare prefix', method: 'GET', url: '/api', status: 404 },
+    {
+      name: 'an unknown address, escaped',
+      method: 'POST',
+      url: '/%61pi/nothing-here',
+      status: 404,
+    },
     { name: 'a broken escape', method: 'GET', url: '/api/vehicle/%zz', status: 400 },
     {
       name: 'an oversize body',
@@ -65,6 +71,17 @@ describe('no cache keeps an /api answer', () => {
       url,
       payload: 'body' in rest ? rest.body : undefined,
     });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  // the router decodes the path, so the route that answers decides, not the text that came
+  it.each([
+    { url: '/%61pi/driver/info', status: 200 },
+    { url: '/%61%70%69/ticket/driver', status: 200 },
+    { url: '/api%2Fdriver%2Finfo', status: 200 },
+  ])('on $url, spelled with escapes ($status)', async ({ url, status }) => {
+    const res = await t.app.inject({ url, headers: authHeaders(await t.login('driver2')) });
     expect(res.statusCode).toBe(status);
     expect(res.headers['cache-control']).toBe('no-store');
   });

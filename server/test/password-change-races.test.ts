@@ -1,10 +1,11 @@
 import * as argon2 from '@node-rs/argon2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MESSAGES } from '../src/errors';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
 vi.mock('@node-rs/argon2', async (importOriginal) => {
   const real = await importOriginal<typeof import('@node-rs/argon2')>();
-  return { ...real, hash: vi.fn(real.hash) };
+  return { ...real, hash: vi.fn(real.hash), verify: vi.fn(real.verify) };
 });
 
 let t: TestApp;
@@ -13,6 +14,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.mocked(argon2.hash).mockReset();
+  vi.mocked(argon2.verify).mockReset();
   await t.close();
 });
 
@@ -91,5 +93,53 @@ describe('a password change whose session signs out while it hashes', () => {
     expect((await answer).statusCode).toBe(401);
     expect(await loginStatus(DEMO_PASSWORD)).toBe(200);
     expect(await loginStatus('Fresh-pass-42')).toBe(400);
+  });
+});
+
+/** Holds the next password check until `release`; `begun` resolves once it has started. */
+function holdNextCheck() {
+  const verify = vi.mocked(argon2.verify);
+  const real = verify.getMockImplementation()!;
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let started!: () => void;
+  const begun = new Promise<void>((done) => (started = done));
+  verify.mockImplementationOnce(async (...args) => {
+    started();
+    await released;
+    return real(...args);
+  });
+  return { begun, release };
+}
+
+const liveSessions = () =>
+  (
+    t.db.prepare("SELECT count(*) AS n FROM sessions WHERE login_id = 'driver1'").get() as {
+      n: number;
+    }
+  ).n;
+
+describe('a login with the old password while a password change commits', () => {
+  it.each([
+    ['the change commits: the login is refused as a wrong password', 'Fresh-pass-42', 200, 400, 1],
+    ['the change is refused: the login goes through', 'too-short', 400, 200, 2],
+  ])('%s', async (_case, newPassword, changeStatus, loginStatus, sessions) => {
+    const token = await t.login();
+    const check = holdNextCheck();
+    // the login has read the old hash and is checking the old password against it
+    const racing = t.app.inject({
+      method: 'POST',
+      url: '/api/zqx/account/login',
+      payload: { loginId: 'driver1', loginPw: DEMO_PASSWORD, rememberMe: true },
+      remoteAddress: '10.0.0.9',
+    });
+    await check.begun;
+    expect((await change(token, newPassword)).statusCode).toBe(changeStatus);
+    check.release();
+
+    const answer = await racing;
+    expect(answer.statusCode).toBe(loginStatus);
+    if (loginStatus === 400) expect(answer.json()).toEqual({ message: MESSAGES.badLogin });
+    expect(liveSessions()).toBe(sessions);
   });
 });

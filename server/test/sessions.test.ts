@@ -139,3 +139,37 @@ describe('reseeding while the server runs', () => {
     expect(new Set(seen)).toEqual(new Set([200]));
   });
 });
+
+describe('the live sessions of one driver', () => {
+  let capped: TestApp;
+  beforeEach(async () => {
+    capped = await makeTestApp({ MAX_SESSIONS_PER_DRIVER: '3' });
+  });
+  afterEach(() => capped.close());
+  const infoOf = (token: string) =>
+    capped.app.inject({ url: '/api/driver/info', headers: authHeaders(token) });
+
+  it('are at most the setting: a new login ends the oldest first', async () => {
+    const other = await capped.login('driver2');
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      capped.clock.now = new Date(capped.clock.now.getTime() + 1000);
+      tokens.push(await capped.login('driver1'));
+    }
+    const statuses = await Promise.all(
+      tokens.map(async (token) => (await infoOf(token)).statusCode),
+    );
+    expect(statuses).toEqual([401, 401, 200, 200, 200]);
+    expect((await infoOf(other)).statusCode).toBe(200);
+  });
+
+  it('always keep the newest, of logins in the same millisecond too', async () => {
+    for (let i = 0; i < 8; i++) {
+      expect((await infoOf(await capped.login('driver1'))).statusCode).toBe(200);
+    }
+    const live = capped.db
+      .prepare("SELECT count(*) AS n FROM sessions WHERE login_id = 'driver1'")
+      .get() as { n: number };
+    expect(live.n).toBe(3);
+  });
+});

@@ -152,6 +152,11 @@ describe('a start that cannot go on', () => {
       },
       /port \d+ on 127\.0\.0\.1 is already in use/,
     ],
+    [
+      'a trusted proxy range that holds every IPv4 client',
+      async () => ({ DATA_DIR: freshDir(), TRUST_PROXY: '::ffff:0:0/96' }),
+      /TRUST_PROXY: "::ffff:0:0\/96" is wider than \/104/,
+    ],
   ];
 
   it.each(cases)('%s: one plain line, exit code 1', async (_case, setUp, line) => {

@@ -28,7 +28,7 @@ describe('the address that counts for the login limits', () => {
     },
     {
       setting: 'naming ranges, one holding the proxy',
-      env: { TRUST_PROXY: 'fd00::/8, 10.20.0.0/16' },
+      env: { TRUST_PROXY: 'fd00:1::/48, 10.20.0.0/16' },
       guesser: '203.0.113.7',
       driver: '198.51.100.9',
       status: 200,
@@ -74,4 +74,64 @@ describe('the address that counts for the login limits', () => {
       }
     },
   );
+});
+
+/**
+ * Five wrong guesses behind the proxy, each forwarded in another spelling of one client, then the
+ * right password in yet another: one client, so the pair lock holds; a client elsewhere gets in.
+ */
+describe('spellings of one client behind the proxy', () => {
+  it.each([
+    {
+      name: 'ports added by the proxy',
+      guesses: ['5.5.5.5:1001', '5.5.5.5:1002', '5.5.5.5:1003', '5.5.5.5:1004', '5.5.5.5:1005'],
+      same: '5.5.5.5:2000',
+      other: '5.5.5.6:1001',
+    },
+    {
+      name: 'IPv4 mapped into IPv6, bracketed or not',
+      guesses: ['::ffff:5.5.5.5', '[::ffff:5.5.5.5]:1', '5.5.5.5', '::FFFF:5.5.5.5', '5.5.5.5:9'],
+      same: '[::ffff:5.5.5.5]',
+      other: '::ffff:5.5.5.6',
+    },
+    {
+      name: 'IPv6 addresses of one /64, with and without brackets and port',
+      guesses: [
+        '2001:db8:1:2::1',
+        '[2001:db8:1:2::2]:443',
+        '2001:db8:1:2:ffff:ffff:ffff:ffff',
+        '[2001:db8:1:2::3]',
+        '2001:0db8:0001:0002::4',
+      ],
+      same: '[2001:db8:1:2:abcd::1]:8443',
+      other: '2001:db8:1:3::1',
+    },
+    {
+      name: 'texts that name no address (the proxy’s own)',
+      guesses: ['garbage', 'unknown', '', '_hidden', '5.5.5'],
+      same: 'something-else',
+      other: '5.5.5.5',
+    },
+  ])('$name', async ({ guesses, same, other }) => {
+    const t = await makeTestApp({ LOGIN_MAX_FAILURES: '5', TRUST_PROXY: PROXY });
+    try {
+      const login = (loginPw: string, forwardedFor: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/zqx/account/login',
+          remoteAddress: PROXY,
+          headers: { 'x-forwarded-for': forwardedFor },
+          payload: { loginId: 'driver1', loginPw, rememberMe: true },
+        });
+      for (const [i, forwarded] of guesses.entries()) {
+        expect((await login(`wrong-${i}!`, forwarded)).statusCode).toBe(400);
+      }
+      const locked = await login(DEMO_PASSWORD, same);
+      expect(locked.statusCode).toBe(429);
+      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await login(DEMO_PASSWORD, other)).statusCode).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -4,11 +4,12 @@ import type { LoginAttempt } from './login-limiter';
 
 /**
  * Takes a guess's slots, before any hash is computed: 503 with `Retry-After` while the line of
- * hashes is full, 429 with `Retry-After` while the login id or the address is locked.
+ * hashes is full for it, 429 with `Retry-After` while the login id or the address is locked.
  */
 export function admitGuess(ctx: AppContext, address: string, loginId: string): LoginAttempt {
-  ctx.hashes.ensureRoom();
-  const admission = ctx.loginLimiter.admit(address, loginId);
+  const known = ctx.loginLimiter.isKnown(address, loginId);
+  ctx.hashes.ensureRoom(known);
+  const admission = ctx.loginLimiter.admit(address, loginId, known);
   if ('attempt' in admission) return admission.attempt;
   throw new HttpError(429, MESSAGES.tooManyLogins, admission.retryAfterSeconds);
 }

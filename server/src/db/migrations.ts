@@ -177,4 +177,11 @@ export const MIGRATIONS: readonly string[] = [
     filling_request_weight_kg, rec_company_name, rec_driver_name, rec_trailer_no)
     WHERE is_current = 1;
   `,
+  // A driver holds at most a setting's number of sessions, the oldest ending first: each session
+  // knows when it started (in milliseconds; those from before count as the oldest).
+  `
+  ALTER TABLE sessions ADD COLUMN started_at INTEGER NOT NULL DEFAULT 0;
+  DROP INDEX sessions_by_driver;
+  CREATE INDEX sessions_by_driver ON sessions(driver_id, started_at);
+  `,
 ];

@@ -5,7 +5,7 @@ import { checkLoginPassword } from '../auth/passwords';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { findDriverByLoginId } from '../store/drivers';
+import { findDriverByLoginId, hasPasswordHash } from '../store/drivers';
 import { addSession, endSession } from '../store/sessions';
 import { Done, Message, TokenAnswer } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';
@@ -31,10 +31,12 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
     },
     async (request) => {
       const { loginId, loginPw, rememberMe } = request.body;
-      const attempt = admitGuess(ctx, request.ip, loginId);
+      const attempt = admitGuess(ctx, request.client, loginId);
 
       const driver = findDriverByLoginId(ctx.db, loginId);
-      const right = await ctx.hashes.run(() => checkLoginPassword(driver?.password_hash, loginPw));
+      const right = await ctx.hashes.run(attempt.known, () =>
+        checkLoginPassword(driver?.password_hash, loginPw),
+      );
       if (!right || !driver) {
         throw new HttpError(400, MESSAGES.badLogin);
       }
@@ -44,14 +46,27 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
         { id: driver.id, loginId: driver.login_id },
         lifetime,
       );
-      ctx.db.transaction(() => {
-        ctx.loginLimiter.succeeded(attempt);
-        addSession(
-          ctx.db,
-          { jti: claims.jti, driverId: driver.id, loginId: driver.login_id, expiresAt: claims.exp },
-          Math.floor(ctx.now().getTime() / 1000),
-        );
-      })();
+      ctx.db
+        .transaction(() => {
+          // a password change may have committed while the hash was checked: the old password
+          // then opens nothing, as if it had come a moment later
+          if (!hasPasswordHash(ctx.db, driver.id, driver.login_id, driver.password_hash)) {
+            throw new HttpError(400, MESSAGES.badLogin);
+          }
+          ctx.loginLimiter.succeeded(attempt);
+          addSession(
+            ctx.db,
+            {
+              jti: claims.jti,
+              driverId: driver.id,
+              loginId: driver.login_id,
+              expiresAt: claims.exp,
+            },
+            ctx.now().getTime(),
+            ctx.config.maxSessionsPerDriver,
+          );
+        })
+        .immediate();
       return { token };
     },
   );

@@ -67,15 +67,18 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       const { claims } = sessionOf(request);
       const driver = driverRowOf(ctx, request);
       const { nowPassword, newPassword } = request.body;
-      // a guess at the current password costs the same budget as a guess at login
-      const attempt = admitGuess(ctx, request.ip, driver.login_id);
-      if (!(await ctx.hashes.run(() => verifyPassword(driver.password_hash, nowPassword)))) {
-        throw new HttpError(400, MESSAGES.wrongPassword);
-      }
-      ctx.loginLimiter.succeeded(attempt);
+      // the same text twice is refused before any hash: the answer depends on the two texts
+      // alone, so it tells nothing of the current password and costs nothing
       if (newPassword === nowPassword) throw new HttpError(400, MESSAGES.samePassword);
+      // a guess at the current password costs the same budget as a guess at login
+      const attempt = admitGuess(ctx, request.client, driver.login_id);
+      const right = await ctx.hashes.run(attempt.known, () =>
+        verifyPassword(driver.password_hash, nowPassword),
+      );
+      if (!right) throw new HttpError(400, MESSAGES.wrongPassword);
+      ctx.loginLimiter.succeeded(attempt);
       if (!meetsPasswordRule(newPassword)) throw new HttpError(400, MESSAGES.passwordRule);
-      const passwordHash = await ctx.hashes.run(() => hashPassword(newPassword));
+      const passwordHash = await ctx.hashes.run(attempt.known, () => hashPassword(newPassword));
       // while it hashed, the session may have ended or another change may have committed
       ctx.db
         .transaction(() => {

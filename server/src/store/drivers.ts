@@ -60,6 +60,22 @@ export function insertDriver(db: Db, d: NewDriver, now: Date): number {
   return Number(result.lastInsertRowid);
 }
 
+/** Whether the driver still stands under that login id with that very password hash. */
+export function hasPasswordHash(
+  db: Db,
+  id: number,
+  loginId: string,
+  passwordHash: string,
+): boolean {
+  return (
+    statement(db, 'SELECT 1 FROM drivers WHERE id = ? AND login_id = ? AND password_hash = ?').get(
+      id,
+      loginId,
+      passwordHash,
+    ) !== undefined
+  );
+}
+
 /** Replaces the driver's hash only while it is still `expected`; false when it was not. */
 export function replacePasswordHash(
   db: Db,

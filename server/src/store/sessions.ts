@@ -10,14 +10,26 @@ export interface NewSession {
   expiresAt: number;
 }
 
-/** Records a session as live; expired ones are dropped on the way (the index keeps that cheap). */
-export function addSession(db: Db, s: NewSession, nowSeconds: number): void {
+/**
+ * Records a session as live, ending the driver's oldest beyond `maxPerDriver` so that logins
+ * repeated without end hold no more than that; expired ones are dropped on the way (the indexes
+ * keep both cheap).
+ */
+export function addSession(db: Db, s: NewSession, nowMs: number, maxPerDriver: number): void {
   db.transaction(() => {
-    statement(db, 'DELETE FROM sessions WHERE expires_at < ?').run(nowSeconds);
+    statement(db, 'DELETE FROM sessions WHERE expires_at < ?').run(Math.floor(nowMs / 1000));
     statement(
       db,
-      'INSERT INTO sessions (jti, driver_id, login_id, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(s.jti, s.driverId, s.loginId, s.expiresAt);
+      `INSERT INTO sessions (jti, driver_id, login_id, expires_at, started_at)
+         VALUES (?, ?, ?, ?, ?)`,
+    ).run(s.jti, s.driverId, s.loginId, s.expiresAt, nowMs);
+    // the new one stays whatever the order of sessions started in the same millisecond
+    statement(
+      db,
+      `DELETE FROM sessions WHERE jti IN (
+         SELECT jti FROM sessions WHERE driver_id = ? AND jti <> ?
+         ORDER BY started_at DESC, jti DESC LIMIT -1 OFFSET ?)`,
+    ).run(s.driverId, s.jti, maxPerDriver - 1);
   })();
 }
 
