@@ -21,8 +21,10 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
 import { HttpError, MESSAGES } from './errors';
+import { boundPipelining } from './pipelining';
 import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
+import { endStreamsWithSocket } from './stream-with-socket';
 import { convertWholeNumbers } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
 import { appFiles } from './routes/app-files';
@@ -143,12 +145,15 @@ export async function buildApp(
   });
   if (!options.db) app.addHook('onClose', async () => db.close());
 
-  app.setErrorHandler(errorHandler);
+  // first of all hooks, so a request over the bound costs nothing more
+  app.addHook('onRequest', boundPipelining());
+  app.setErrorHandler(errorHandler());
   app.all(BAD_PATH, async () => {
     throw new HttpError(400, MESSAGES.badRequest);
   });
 
   app.addHook('onSend', securityHeadersHook());
+  app.addHook('onSend', endStreamsWithSocket);
   app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],
