@@ -24,6 +24,7 @@ import { HttpError, MESSAGES } from './errors';
 import { boundPipelining } from './pipelining';
 import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
+import { sendIdleLimit } from './send-idle-limit';
 import { endStreamsWithSocket } from './stream-with-socket';
 import { convertWholeNumbers } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
@@ -154,6 +155,7 @@ export async function buildApp(
 
   app.addHook('onSend', securityHeadersHook());
   app.addHook('onSend', endStreamsWithSocket);
+  app.addHook('onSend', sendIdleLimit(config.sendIdleTimeoutSeconds * 1000));
   app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],

@@ -51,6 +51,8 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', '301'],
     ['HEADERS_TIMEOUT_SECONDS', '0'],
     ['KEEP_ALIVE_TIMEOUT_SECONDS', '1.5'],
+    ['SEND_IDLE_TIMEOUT_SECONDS', '0'],
+    ['SEND_IDLE_TIMEOUT_SECONDS', '301'],
     ['MAX_CONNECTIONS', '0'],
     ['MAX_CONNECTIONS_PER_IP', 'many'],
   ])('refuses %s=%s at start', (name, value) => {
@@ -63,6 +65,7 @@ describe('settings', () => {
       requestTimeoutSeconds: 30,
       headersTimeoutSeconds: 15,
       keepAliveTimeoutSeconds: 72,
+      sendIdleTimeoutSeconds: 30,
       maxConnections: 2048,
       maxConnectionsPerIp: 64,
     });
