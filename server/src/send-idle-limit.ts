@@ -8,8 +8,10 @@ import type { onSendHookHandler } from 'fastify';
  */
 export function sendIdleLimit(idleMs: number): onSendHookHandler {
   return (request, _reply, payload, done) => {
-    // without a listener of the timeout, Node destroys the socket when it fires
-    request.raw.socket.setTimeout(idleMs);
+    const socket = request.raw.socket;
+    // without a listener of the timeout, Node destroys the socket when it fires; an injected
+    // request's stand-in socket has no timer
+    if (typeof socket.setTimeout === 'function') socket.setTimeout(idleMs);
     done(null, payload);
   };
 }
