@@ -22,6 +22,7 @@ import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
 import { HttpError, MESSAGES } from './errors';
 import { boundPipelining } from './pipelining';
+import { answerExpectation, refuseWithoutHost } from './protocol-refusals';
 import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
 import { sendIdleLimit } from './send-idle-limit';
@@ -112,6 +113,8 @@ export async function buildApp(
     http: {
       headersTimeout: config.headersTimeoutSeconds * 1000,
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+      // Node's check answers a bare 400; refuseWithoutHost answers it as ours
+      requireHostHeader: false,
     },
     // what Node's parser refuses (or times out) is answered like any other bad request
     clientErrorHandler: clientErrorHandler(jsonAnswerHeaders()),
@@ -148,6 +151,8 @@ export async function buildApp(
 
   // first of all hooks, so a request over the bound costs nothing more
   app.addHook('onRequest', boundPipelining());
+  app.addHook('onRequest', refuseWithoutHost);
+  app.server.on('checkExpectation', answerExpectation(jsonAnswerHeaders()));
   app.setErrorHandler(errorHandler());
   app.all(BAD_PATH, async () => {
     throw new HttpError(400, MESSAGES.badRequest);

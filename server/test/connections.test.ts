@@ -45,6 +45,18 @@ describe('requests Node refuses, and the time limits', () => {
       status: 431,
       message: MESSAGES.headersTooLarge,
     },
+    {
+      name: 'HTTP/1.1 without Host',
+      bytes: 'GET /version.txt HTTP/1.1\r\n\r\n',
+      status: 400,
+      message: MESSAGES.badRequest,
+    },
+    {
+      name: 'an Expect other than 100-continue',
+      bytes: 'GET /version.txt HTTP/1.1\r\nHost: x\r\nExpect: 100-foo\r\n\r\n',
+      status: 417,
+      message: MESSAGES.expectationFailed,
+    },
     { name: 'a socket that sends nothing', bytes: '', status: 408, message: MESSAGES.timedOut },
     {
       name: 'headers that never end',
