@@ -2,28 +2,46 @@ import type { onRequestHookHandler } from 'fastify';
 import type { Socket } from 'node:net';
 
 /**
- * Browsers never pipeline, and a client that does needs no more than a few answers in line. Each
- * waiting answer may hold an open file and a buffer until its turn, so more is only an attack.
+ * Browsers never pipeline, and a client that does needs no more than a few answers in line; more
+ * is only an attack.
  */
 export const MAX_WAITING_ANSWERS = 8;
 
+interface Line {
+  /** requests on the connection whose answers are not out yet */
+  waiting: number;
+  /** settles once the last of them has its answer out */
+  last: Promise<void>;
+}
+
 /**
- * Bounds the requests that wait on one connection for their answers: one request beyond the
- * bound closes the connection before any work is done for it.
+ * Requests pipelined on one connection are answered in order, so a later one's answer can only
+ * wait for the earlier ones, holding its open file and its buffer meanwhile. Each request's work
+ * therefore starts only once the answer before it is out, so a connection holds one answer at a
+ * time; and one request beyond the bound closes the connection before any work is done for it.
  */
 export function boundPipelining(max = MAX_WAITING_ANSWERS): onRequestHookHandler {
-  const waiting = new WeakMap<Socket, number>();
+  const lines = new WeakMap<Socket, Line>();
   return (request, reply, done) => {
     const socket = request.raw.socket;
-    const count = (waiting.get(socket) ?? 0) + 1;
-    if (count > max) {
+    const line = lines.get(socket) ?? { waiting: 0, last: Promise.resolve() };
+    if (line.waiting >= max) {
       reply.hijack();
       socket.destroy();
       done();
       return;
     }
-    waiting.set(socket, count);
-    reply.raw.once('finish', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
-    done();
+    const before = line.waiting > 0 ? line.last : undefined;
+    line.waiting++;
+    line.last = new Promise((answered) => {
+      // a request whose connection closes first never gets its turn, and is dropped with it
+      reply.raw.once('finish', () => {
+        line.waiting--;
+        answered();
+      });
+    });
+    lines.set(socket, line);
+    if (before === undefined) done();
+    else void before.then(() => done());
   };
 }

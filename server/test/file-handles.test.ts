@@ -47,6 +47,19 @@ async function pipelineAndHangUp(address: string, sockets: number, requests: num
 }
 
 describe('pipelined requests for a large file from sockets that hang up', () => {
+  it('hold one open file per connection while their answers wait, not one per request', async () => {
+    const before = openHandles();
+    const sockets = await pipelineAndHangUp('127.0.0.5', 16, MAX_WAITING_ANSWERS);
+    try {
+      await sleep(500);
+      // each connection: both its ends (the client is this process too) and the one file being
+      // sent; an open file for every waiting answer would be seven more each
+      expect(openHandles()).toBeLessThanOrEqual(before + 3 * sockets.length + 4);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+
   it('give back every file handle, and another address gets the app meanwhile', async () => {
     const before = openHandles();
     for (let round = 0; round < 3; round++) {
