@@ -26,7 +26,6 @@ import { answerExpectation, refuseWithoutHost } from './protocol-refusals';
 import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
 import { sendIdleLimit } from './send-idle-limit';
-import { endStreamsWithSocket } from './stream-with-socket';
 import { convertWholeNumbers } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
 import { appFiles } from './routes/app-files';
@@ -159,7 +158,6 @@ export async function buildApp(
   });
 
   app.addHook('onSend', securityHeadersHook());
-  app.addHook('onSend', endStreamsWithSocket);
   app.addHook('onSend', sendIdleLimit(config.sendIdleTimeoutSeconds * 1000));
   app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {

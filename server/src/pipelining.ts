@@ -16,9 +16,11 @@ interface Line {
 
 /**
  * Requests pipelined on one connection are answered in order, so a later one's answer can only
- * wait for the earlier ones, holding its open file and its buffer meanwhile. Each request's work
- * therefore starts only once the answer before it is out, so a connection holds one answer at a
- * time; and one request beyond the bound closes the connection before any work is done for it.
+ * wait for the earlier ones, holding its open file and its buffer meanwhile; and Node tells only
+ * the answer on the socket that the socket closed, so a waiting one's file stayed open for good.
+ * Each request's work therefore starts only once the answer before it is out: a connection holds
+ * one answer at a time, closed with it. One request beyond the bound closes the connection before
+ * any work is done for it.
  */
 export function boundPipelining(max = MAX_WAITING_ANSWERS): onRequestHookHandler {
   const lines = new WeakMap<Socket, Line>();
