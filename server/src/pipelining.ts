@@ -10,8 +10,8 @@ export const MAX_WAITING_ANSWERS = 8;
 interface Line {
   /** requests on the connection whose answers are not out yet */
   waiting: number;
-  /** settles once the last of them has its answer out */
-  last: Promise<void>;
+  /** the work of the waiting requests after the current one, in their order */
+  turns: (() => void)[];
 }
 
 /**
@@ -26,24 +26,25 @@ export function boundPipelining(max = MAX_WAITING_ANSWERS): onRequestHookHandler
   const lines = new WeakMap<Socket, Line>();
   return (request, reply, done) => {
     const socket = request.raw.socket;
-    const line = lines.get(socket) ?? { waiting: 0, last: Promise.resolve() };
+    let line = lines.get(socket);
+    if (line === undefined) {
+      line = { waiting: 0, turns: [] };
+      lines.set(socket, line);
+    }
     if (line.waiting >= max) {
       reply.hijack();
       socket.destroy();
       done();
       return;
     }
-    const before = line.waiting > 0 ? line.last : undefined;
-    line.waiting++;
-    line.last = new Promise((answered) => {
-      // a request whose connection closes first never gets its turn, and is dropped with it
-      reply.raw.once('finish', () => {
-        line.waiting--;
-        answered();
-      });
+    const own = line;
+    own.waiting++;
+    // a request whose connection closes first never gets its turn, and is dropped with it
+    reply.raw.once('finish', () => {
+      own.waiting--;
+      own.turns.shift()?.();
     });
-    lines.set(socket, line);
-    if (before === undefined) done();
-    else void before.then(() => done());
+    if (own.waiting === 1) done();
+    else own.turns.push(done);
   };
 }
