@@ -7,10 +7,15 @@ const config: CapacitorConfig = {
   webDir: 'dist/app/browser',
   android: {
     allowMixedContent: false,
+    // The build's lowest browser is Chrome 111 (the framework's support policy; a browser test
+    // checks it against the build's own targets). An older web view would show a blank page, so
+    // the shell shows errorPath's page instead, asking for the web view to be updated.
+    minWebViewVersion: 111,
   },
   server: {
     androidScheme: 'https',
     cleartext: false,
+    errorPath: 'assets/webview-update.html',
   },
   plugins: {
     PushNotifications: {

@@ -4,6 +4,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { getSupportedBrowsers } from '@angular/build/private';
+
+import capacitorConfig from '../capacitor.config';
 import { environment as phoneEnvironment } from '../src/environments/environment.phone';
 import { watchForFaults } from './fixtures/faults';
 
@@ -33,6 +36,19 @@ function policyComesFirst(html: string): boolean {
     .map((tag) => html.search(tag))
     .filter((at) => at >= 0);
   return policy >= 0 && loads.every((at) => policy < at);
+}
+
+/**
+ * The page as Capacitor's Android shell serves it where the web view cannot run a script at the
+ * document's start (older web views): its bridge as an inline script right after `<head>`, or
+ * else right before `</head>` (JSInjector).
+ */
+function withInlineBridge(html: string, script: string): string {
+  const tag = `\n<script>${script}</script>\n`;
+  const head = html.indexOf('<head>');
+  if (head >= 0) return html.slice(0, head + 6) + tag + html.slice(head + 6);
+  const end = html.indexOf('</head>');
+  return end >= 0 ? html.slice(0, end) + tag + html.slice(end) : html;
 }
 
 test.describe('the content security policy in the built index.html', () => {
@@ -77,8 +93,9 @@ test.describe('the content security policy in the built index.html', () => {
     expect(await page.evaluate(() => 'injected' in window)).toBe(false);
   });
 
-  test("the phone build's policy adds the plant's address to connect-src and nothing else", async ({
+  test("the phone build's policy adds the plant's address to connect-src and nothing else, after the shell's bridge", async ({
     request,
+    page,
   }) => {
     test.setTimeout(180_000);
     const browserHtml = await (await request.get('/')).text();
@@ -96,9 +113,45 @@ test.describe('the content security policy in the built index.html', () => {
         { ...browserPolicy, 'connect-src': [...browserPolicy['connect-src'], plant] },
       ]);
       expect(policyComesFirst(html)).toBe(true);
+
+      // the page's policy allows no inline script, so the shell's must come before it
+      await page.route('/phone-index', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: withInlineBridge(html, 'window.bridgeRan = true'),
+        }),
+      );
+      await page.goto('/phone-index');
+      expect(await page.evaluate(() => 'bridgeRan' in window)).toBe(true);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  });
+});
+
+test.describe('old Android web views', () => {
+  test("the shell's lowest web view is the build's lowest Chrome", () => {
+    const lowestChrome = Math.min(
+      ...getSupportedBrowsers(join(__dirname, '..'), console)
+        .filter((browser) => browser.startsWith('chrome '))
+        .map((browser) => Number(browser.split(' ')[1])),
+    );
+    // ??= and ?. alone need 85
+    expect(lowestChrome).toBeGreaterThanOrEqual(85);
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(lowestChrome);
+  });
+
+  test('an older one gets a page asking to update it, which runs on any web view', async ({
+    page,
+  }) => {
+    const errorPath = capacitorConfig.server?.errorPath ?? '';
+    expect(errorPath).not.toBe('');
+    const faults = await watchForFaults(page);
+    await page.goto(`/${errorPath}`);
+    await expect(page.getByRole('heading', { name: '앱 화면을 열 수 없습니다' })).toBeVisible();
+    await expect(page.getByText('Android System WebView')).toBeVisible();
+    expect(await page.locator('script').count()).toBe(0);
+    expect(faults).toEqual([]);
   });
 });
 

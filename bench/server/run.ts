@@ -4,6 +4,7 @@ import { addManyDrivers, MANY } from './lib/many-drivers-data';
 import { login } from './lib/plant';
 import { startServer, type Running } from './lib/processes';
 import { fillScale } from './lib/scale-data';
+import { filesBesideHashesFigure, writeAppDir } from './files-beside-hashes';
 import { FLOOD, floodFigure } from './flood';
 import { ms } from './lib/stats';
 import { BURST, loginsFigure } from './logins';
@@ -12,7 +13,7 @@ import { pollingFigure } from './polling';
 import { queryPlansTable } from './query-plans';
 import { scaleFigure } from './scale';
 
-// npm run bench:server [-- polling many logins flood scale]   (all five without names)
+// npm run bench:server [-- polling many logins flood files scale]   (all six without names)
 // BENCH_ROUNDS=n sets the runs per figure; BENCH_PORT=p the ports (p to p + 2); BENCH_CPU_PROF=<dir> profiles the plant server.
 const PLANT_PORT = Number(process.env.BENCH_PORT ?? 8133);
 const SECOND_PORT = PLANT_PORT + 1;
@@ -21,7 +22,8 @@ const PLANT_ENTRY = 'server/src/server.ts';
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
-  const figures = wanted.length > 0 ? wanted : ['polling', 'many', 'logins', 'flood', 'scale'];
+  const figures =
+    wanted.length > 0 ? wanted : ['polling', 'many', 'logins', 'flood', 'files', 'scale'];
   const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
   const profile = process.env.BENCH_CPU_PROF;
   const plantFlags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
@@ -91,6 +93,19 @@ async function main(): Promise<void> {
       running.push(server);
       console.log(`\nflooding with ${FLOOD} guesses a run…`);
       await floodFigure(server.base, rounds);
+      await server.stop();
+    }
+    if (figures.includes('files')) {
+      // default settings, and an app folder of its own to serve
+      const hashed = await demoDataDir();
+      folders.push(hashed.dataDir);
+      hashed.db.close();
+      const server = await startServer(PLANT_ENTRY, SECOND_PORT, {
+        DATA_DIR: hashed.dataDir,
+        APP_DIR: writeAppDir(hashed.dataDir),
+      });
+      running.push(server);
+      await filesBesideHashesFigure(server.base, rounds);
       await server.stop();
     }
     if (figures.includes('scale')) {

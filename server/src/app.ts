@@ -22,8 +22,11 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
 import { HttpError, MESSAGES } from './errors';
+import { boundPipelining } from './pipelining';
+import { answerExpectation, refuseWithoutHost } from './protocol-refusals';
 import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
+import { sendIdleLimit } from './send-idle-limit';
 import { convertWholeNumbers } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
 import { appFiles } from './routes/app-files';
@@ -110,6 +113,8 @@ export async function buildApp(
     http: {
       headersTimeout: config.headersTimeoutSeconds * 1000,
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+      // Node's check answers a bare 400; refuseWithoutHost answers it as ours
+      requireHostHeader: false,
     },
     // what Node's parser refuses (or times out) is answered like any other bad request
     clientErrorHandler: clientErrorHandler(jsonAnswerHeaders()),
@@ -146,12 +151,17 @@ export async function buildApp(
   });
   if (!options.db) app.addHook('onClose', async () => db.close());
 
-  app.setErrorHandler(errorHandler);
+  // first of all hooks, so a request over the bound costs nothing more
+  app.addHook('onRequest', boundPipelining());
+  app.addHook('onRequest', refuseWithoutHost);
+  app.server.on('checkExpectation', answerExpectation(jsonAnswerHeaders()));
+  app.setErrorHandler(errorHandler());
   app.all(BAD_PATH, async () => {
     throw new HttpError(400, MESSAGES.badRequest);
   });
 
   app.addHook('onSend', securityHeadersHook());
+  app.addHook('onSend', sendIdleLimit(config.sendIdleTimeoutSeconds * 1000));
   app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],

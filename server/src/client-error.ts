@@ -35,17 +35,31 @@ export function clientErrorHandler(headers: Record<string, string>): ClientError
   };
 }
 
-function rawAnswer(status: number, message: string, headers: Record<string, string>): string {
+/** The head and body of a refusal, as every refused request is answered, closing its connection. */
+export function refusal(
+  message: string,
+  headers: Record<string, string>,
+): { headers: Record<string, string>; body: string } {
   const body = JSON.stringify({ message });
+  return {
+    headers: {
+      'content-type': JSON_TYPE,
+      'content-length': String(Buffer.byteLength(body)),
+      'cache-control': 'no-store',
+      connection: 'close',
+      ...headers,
+    },
+    body,
+  };
+}
+
+function rawAnswer(status: number, message: string, headers: Record<string, string>): string {
+  const answer = refusal(message, headers);
   const lines = [
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
-    `content-type: ${JSON_TYPE}`,
-    `content-length: ${Buffer.byteLength(body)}`,
-    'cache-control: no-store',
-    'connection: close',
-    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ...Object.entries(answer.headers).map(([name, value]) => `${name}: ${value}`),
   ];
-  return `${lines.join('\r\n')}\r\n\r\n${body}`;
+  return `${lines.join('\r\n')}\r\n\r\n${answer.body}`;
 }
 
 function answerStarted(socket: Socket): boolean {

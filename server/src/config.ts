@@ -24,6 +24,8 @@ export interface Config {
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
+  /** how long an answer may make no progress (a client that does not read it) before closing */
+  sendIdleTimeoutSeconds: number;
   maxConnections: number;
   /** open connections of one client address; a trusted proxy's own address has only the overall cap */
   maxConnectionsPerIp: number;
@@ -137,6 +139,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     // longer than the 60 s a proxy commonly keeps an idle upstream socket, so the server is never
     // the one to close a socket the proxy is sending on
     keepAliveTimeoutSeconds: int('KEEP_ALIVE_TIMEOUT_SECONDS', 72, 1, 3600),
+    // a phone on a poor link still takes a chunk of the answer every few seconds
+    sendIdleTimeoutSeconds: int('SEND_IDLE_TIMEOUT_SECONDS', 30, 1, 300),
     maxConnections: int('MAX_CONNECTIONS', 2048, 1, 100_000),
     maxConnectionsPerIp: int('MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
     // one address across all ids: 25 in 15 minutes keeps it under 100 guesses an hour, yet lets

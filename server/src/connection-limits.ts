@@ -11,28 +11,51 @@ export interface ConnectionLimits {
 
 /**
  * Caps the open connections, overall and per client address, so that sockets held open by one
- * host cannot keep every other host from being served. A connection over a cap is closed at once.
+ * host cannot keep every other host from being served. A connection over the per-address cap is
+ * closed at once. When the server is full, the oldest connection that has not yet sent a request
+ * makes room for the new one, so sockets opened and left silent by many hosts cannot keep a driver
+ * out; only when every connection has sent a request is the new one closed.
  */
 export function limitConnections(server: Server, limits: ConnectionLimits): void {
-  // Node itself closes connections beyond this before they reach the HTTP server
-  server.maxConnections = limits.total;
-  const open = new Map<string, number>();
+  const perAddress = new Map<string, number>();
+  const open = new Set<Socket>();
+  // in the order they came, so the first is the oldest
+  const silent = new Set<Socket>();
+
+  const makeRoom = (): boolean => {
+    const oldest = silent.values().next().value;
+    if (oldest === undefined) return false;
+    silent.delete(oldest);
+    open.delete(oldest);
+    oldest.destroy();
+    return true;
+  };
+
   // ahead of the HTTP server's own listener, so a refused socket never gets a parser
   server.prependListener('connection', (socket: Socket) => {
     const remote = socket.remoteAddress;
-    if (remote === undefined || limits.isTrustedProxy(remote)) return;
+    const capped = remote !== undefined && !limits.isTrustedProxy(remote);
     // an IPv6 client counts by its /64, the block it may pick addresses from
-    const address = clientKey(remote);
-    const count = open.get(address) ?? 0;
-    if (count >= limits.perAddress) {
+    const address = capped ? clientKey(remote) : '';
+    if (capped && (perAddress.get(address) ?? 0) >= limits.perAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
+    if (open.size >= limits.total && !makeRoom()) {
+      socket.destroy();
+      return;
+    }
+    open.add(socket);
+    silent.add(socket);
+    if (capped) perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      open.delete(socket);
+      silent.delete(socket);
+      if (!capped) return;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
     });
   });
+  server.prependListener('request', (request) => silent.delete(request.socket));
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, MESSAGES } from './errors';
+import { FailureLog } from './failure-log';
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: MESSAGES.badJson,
@@ -9,11 +10,22 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: MESSAGES.badRequest,
 };
 
+type ErrorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => unknown;
+
 /**
  * The one place errors become answers: `{ message }` in Korean. A 5xx never carries its inner
  * message, and framework 4xx texts are replaced by our own.
  */
-export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+export function errorHandler(failures = new FailureLog()): ErrorHandler {
+  return (error, request, reply) => answerError(failures, error, request, reply);
+}
+
+function answerError(
+  failures: FailureLog,
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   if (error.validation) {
     const first = error.validation[0];
     const name =
@@ -39,7 +51,13 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
       .code(status)
       .send({ message: FRAMEWORK_MESSAGES[error.code] ?? MESSAGES.badRequest });
   }
-  request.log.error({ err: error }, 'request failed');
+  const { log, skipped } = failures.admit(error);
+  if (log) {
+    request.log.error(
+      { err: error, ...(skipped > 0 ? { sameFailuresUnlogged: skipped } : {}) },
+      'request failed',
+    );
+  }
   return reply.code(500).send({ message: MESSAGES.serverError });
 }
 

@@ -30,6 +30,7 @@ export const MESSAGES = {
   tooLarge: '요청 본문이 너무 큽니다.',
   headersTooLarge: '요청 헤더가 너무 큽니다.',
   timedOut: '요청 시간이 초과되었습니다. 다시 시도하세요.',
+  expectationFailed: '처리할 수 없는 Expect 요청 헤더입니다.',
   badMediaType: '지원하지 않는 요청 형식입니다.',
   busy: '요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도하세요.',
   serverError: '서버에서 오류가 발생하였습니다. 잠시 후 다시 시도하세요.',

@@ -51,7 +51,7 @@ export function securityHeaders(options: HelmetOptions = OPTIONS): Record<string
 /** What every answer carries: no sniffing of its type, no embedding by another site. */
 const EVERY_ANSWER = ['x-content-type-options', 'cross-origin-resource-policy'] as const;
 
-/** A JSON answer opened as a page runs nothing and cannot be framed. */
+/** A JSON answer or an SVG image opened as a page runs nothing and cannot be framed. */
 const JSON_ANSWER: Record<string, string> = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'x-frame-options': 'DENY',
@@ -82,8 +82,9 @@ export function securityHeadersHook(): onSendHookHandler {
   return (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) reply.headers(page);
-    else if (type.startsWith('application/json')) reply.headers(json);
-    else reply.headers(everyAnswer);
+    else if (type.startsWith('application/json') || type.startsWith('image/svg+xml')) {
+      reply.headers(json);
+    } else reply.headers(everyAnswer);
     done(null, payload);
   };
 }

@@ -51,6 +51,8 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', '301'],
     ['HEADERS_TIMEOUT_SECONDS', '0'],
     ['KEEP_ALIVE_TIMEOUT_SECONDS', '1.5'],
+    ['SEND_IDLE_TIMEOUT_SECONDS', '0'],
+    ['SEND_IDLE_TIMEOUT_SECONDS', '301'],
     ['MAX_CONNECTIONS', '0'],
     ['MAX_CONNECTIONS_PER_IP', 'many'],
     ['LOGIN_KNOWN_HASH_PLACES', '-1'],
@@ -66,6 +68,7 @@ describe('settings', () => {
       requestTimeoutSeconds: 30,
       headersTimeoutSeconds: 15,
       keepAliveTimeoutSeconds: 72,
+      sendIdleTimeoutSeconds: 30,
       maxConnections: 2048,
       maxConnectionsPerIp: 64,
     });

@@ -45,6 +45,18 @@ describe('requests Node refuses, and the time limits', () => {
       status: 431,
       message: MESSAGES.headersTooLarge,
     },
+    {
+      name: 'HTTP/1.1 without Host',
+      bytes: 'GET /version.txt HTTP/1.1\r\n\r\n',
+      status: 400,
+      message: MESSAGES.badRequest,
+    },
+    {
+      name: 'an Expect other than 100-continue',
+      bytes: 'GET /version.txt HTTP/1.1\r\nHost: x\r\nExpect: 100-foo\r\n\r\n',
+      status: 417,
+      message: MESSAGES.expectationFailed,
+    },
     { name: 'a socket that sends nothing', bytes: '', status: 408, message: MESSAGES.timedOut },
     {
       name: 'headers that never end',
@@ -180,6 +192,21 @@ describe('open connections per client address', () => {
   );
 });
 
+/** Sockets that each got an answer and are kept alive for the next request. */
+async function openAnswered(port: number, address: string, count: number): Promise<Socket[]> {
+  const sockets = await openMany(port, address, count);
+  await Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          socket.once('data', () => resolve());
+          socket.write('GET /version.txt HTTP/1.1\r\nHost: x\r\n\r\n');
+        }),
+    ),
+  );
+  return sockets;
+}
+
 describe('open connections overall', () => {
   let t: TestApp;
   let port: number;
@@ -189,12 +216,41 @@ describe('open connections overall', () => {
   });
   afterAll(() => t.close());
 
-  it('refuses a connection beyond the cap, and serves again once there is room', async () => {
-    const sockets = await openMany(port, '127.0.0.2', 8);
+  it.each([
+    { held: 'silent', open: (p: number) => openMany(p, '127.0.0.2', 8) },
+    {
+      held: 'part of their headers sent',
+      open: async (p: number) => {
+        const sockets = await openMany(p, '127.0.0.2', 8);
+        for (const socket of sockets) socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+        return sockets;
+      },
+    },
+  ])(
+    'full of sockets that sent no request ($held): the oldest make room for a driver',
+    async ({ open }) => {
+      const sockets = await open(port);
+      try {
+        await sleep(100);
+        expect(sockets.filter(isOpen)).toHaveLength(8);
+        // the login and the profile each come on a new connection, which may reuse the room
+        // the login's left once answered
+        expect(await signInAndRead(port, '127.0.0.3')).toEqual([200, 200]);
+        await vi.waitFor(() => expect(isOpen(sockets[0])).toBe(false), { timeout: 3000 });
+        expect(sockets.slice(2).every(isOpen)).toBe(true);
+      } finally {
+        for (const socket of sockets) socket.destroy();
+      }
+    },
+  );
+
+  it('refuses a connection beyond the cap once every one has sent a request, and serves again once there is room', async () => {
+    const sockets = await openAnswered(port, '127.0.0.2', 8);
     try {
       await sleep(100);
       expect(sockets.filter(isOpen)).toHaveLength(8);
       await expect(signInAndRead(port, '127.0.0.3')).rejects.toThrow();
+      expect(sockets.filter(isOpen)).toHaveLength(8);
     } finally {
       for (const socket of sockets) socket.destroy();
     }

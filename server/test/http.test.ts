@@ -28,6 +28,11 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'chunk-C912Lai-.js'), 'export {}');
   writeFileSync(join(appDir, 'styles-CONFTQ5W.css'), 'body{}');
   writeFileSync(join(appDir, 'assets', 'ticket-ABCDEFGH.css'), 'body{}');
+  // an SVG opened by itself is a page that could run its own script
+  writeFileSync(
+    join(appDir, 'assets', 'logo.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+  );
   for (const name of ['index.html', 'main-LBYVTJVV.js']) {
     const text = readFileSync(join(appDir, name));
     writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text));
@@ -363,6 +368,7 @@ describe('headers', () => {
     ['an app file', '/main-ABC.js', false, 200, fileHeaders],
     ['a compressed app file', '/main-LBYVTJVV.js', false, 200, fileHeaders],
     ['a style sheet', '/styles-CONFTQ5W.css', false, 200, fileHeaders],
+    ['an SVG image', '/assets/logo.svg', false, 200, jsonHeaders],
   ])('puts its security headers on %s, and no HSTS', async (_case, url, signedIn, status, set) => {
     const headers = {
       'accept-encoding': 'gzip, br',

@@ -1,4 +1,4 @@
-import * as argon2 from '@node-rs/argon2';
+import * as argon2 from '../src/auth/hash-threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { LoginLimiter } from '../src/auth/login-limiter';
@@ -6,8 +6,8 @@ import { openDatabase, type Db } from '../src/db/open';
 import { MESSAGES } from '../src/errors';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
-vi.mock('@node-rs/argon2', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@node-rs/argon2')>();
+vi.mock('../src/auth/hash-threads', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../src/auth/hash-threads')>();
   return { ...real, verify: vi.fn(real.verify) };
 });
 

@@ -1,10 +1,10 @@
-import * as argon2 from '@node-rs/argon2';
+import * as argon2 from '../src/auth/hash-threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGES } from '../src/errors';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
-vi.mock('@node-rs/argon2', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@node-rs/argon2')>();
+vi.mock('../src/auth/hash-threads', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../src/auth/hash-threads')>();
   return { ...real, hash: vi.fn(real.hash), verify: vi.fn(real.verify) };
 });
 

@@ -1,5 +1,6 @@
-import { Algorithm, hash, verify } from '@node-rs/argon2';
+import { Algorithm } from '@node-rs/argon2';
 import { randomBytes } from 'node:crypto';
+import { hash, verify } from './hash-threads';
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
 const OPTIONS = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 };
@@ -8,13 +9,9 @@ export function hashPassword(password: string): Promise<string> {
   return hash(password, OPTIONS);
 }
 
-export async function verifyPassword(stored: string, password: string): Promise<boolean> {
-  try {
-    return await verify(stored, password);
-  } catch {
-    // a malformed stored hash is a failed check, not a crash
-    return false;
-  }
+/** False for a wrong password and for a malformed stored hash alike. */
+export function verifyPassword(stored: string, password: string): Promise<boolean> {
+  return verify(stored, password);
 }
 
 let standIn: Promise<string> | undefined;

@@ -22,6 +22,18 @@ function cacheControl(appDir: string, path: string): string {
   return 'public, max-age=0';
 }
 
+/** What the file server set for the file, and must not go out with an error answer instead. */
+const FILE_HEADERS = [
+  'content-type',
+  'content-length',
+  'content-encoding',
+  'content-range',
+  'accept-ranges',
+  'etag',
+  'last-modified',
+  'cache-control',
+];
+
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>App not built</title></head>
 <body><h1>The app is not built</h1>
@@ -54,6 +66,16 @@ export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { ap
       },
     });
   }
+  // A file that fails to open after its headers were set (no file handle left) is answered as any
+  // other error by the app's handler, without the file's type, length or a year's caching.
+  app.setErrorHandler((error, _request, reply) => {
+    for (const name of FILE_HEADERS) {
+      reply.removeHeader(name);
+      reply.raw.removeHeader(name);
+    }
+    throw error;
+  });
+
   // Files and the index differ by the encoding asked for; caches must keep them apart.
   app.addHook('onSend', async (_request, reply) => {
     const vary = reply.getHeader('vary');

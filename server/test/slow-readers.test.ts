@@ -1,0 +1,78 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestApp, type TestApp } from './helpers';
+import { isOpen, listenOnLoopback, openSocket } from './sockets';
+
+// far more than the socket buffers on both ends take in, so an unread answer stalls
+const LARGE = { name: 'main-LARGEONE.js', bytes: 16_000_000 };
+const get = (name: string) => `GET /${name} HTTP/1.1\r\nHost: x\r\n\r\n`;
+
+let t: TestApp;
+let port: number;
+beforeAll(async () => {
+  const appDir = join(process.env.TMPDIR ?? '/tmp', `plant-slow-${process.pid}-${Date.now()}`);
+  mkdirSync(appDir, { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app index</title>');
+  writeFileSync(join(appDir, LARGE.name), 'x'.repeat(LARGE.bytes));
+  t = await makeTestApp({
+    APP_DIR: appDir,
+    SEND_IDLE_TIMEOUT_SECONDS: '1',
+    KEEP_ALIVE_TIMEOUT_SECONDS: '4',
+  });
+  port = await listenOnLoopback(t.app);
+});
+afterAll(() => t.close());
+
+/** Resolves with whether the socket was closed by the server within the time. */
+function closedWithin(socket: Socket, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (socket.destroyed) resolve(true);
+    socket.once('close', () => resolve(true));
+    setTimeout(() => resolve(false), ms);
+  });
+}
+
+describe('an answer the client does not read', () => {
+  it('closes the connection once the answer has made no progress for the idle limit', async () => {
+    const socket = await openSocket(port);
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.pause();
+    socket.write(get(LARGE.name));
+    await sleep(2500);
+    // a paused socket sees the close only once it reads again
+    socket.resume();
+    expect(await closedWithin(socket, 5000)).toBe(true);
+    expect(received).toBeLessThan(LARGE.bytes);
+  });
+
+  it('leaves a reader that is slow but keeps taking the answer, to its end', async () => {
+    const socket = await openSocket(port);
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.pause();
+    socket.write(get(LARGE.name));
+    // a little now and then, with pauses close to the limit
+    while (received < LARGE.bytes && isOpen(socket)) {
+      await sleep(700);
+      socket.resume();
+      await sleep(20);
+      socket.pause();
+    }
+    expect(received).toBeGreaterThan(LARGE.bytes);
+    expect(isOpen(socket)).toBe(true);
+    socket.destroy();
+  });
+
+  it('keeps an idle connection for the keep-alive time once its answer is out', async () => {
+    const socket = await openSocket(port);
+    socket.resume();
+    socket.write(get('index.html'));
+    // longer than the idle limit while sending, shorter than the keep-alive time
+    expect(await closedWithin(socket, 2500)).toBe(false);
+    expect(await closedWithin(socket, 4000)).toBe(true);
+  });
+});
