@@ -64,9 +64,22 @@ function layoutFaults(page: Page, scope: string): Promise<string[]> {
       if (!element || !text || !element.checkVisibility({ visibilityProperty: true })) {
         continue;
       }
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
+      // the glyphs only: a space kept by pre-wrap hangs past the line's end, drawing nothing
+      const glyphs = Array.from((node as Text).data.matchAll(/\S+/g)).flatMap((run) => {
+        const range = document.createRange();
+        range.setStart(node, run.index);
+        range.setEnd(node, run.index + run[0].length);
+        return Array.from(range.getClientRects());
+      });
+      if (glyphs.length === 0) {
+        continue;
+      }
+      const box = new DOMRect(
+        Math.min(...glyphs.map((r) => r.left)),
+        Math.min(...glyphs.map((r) => r.top)),
+        Math.max(...glyphs.map((r) => r.right)) - Math.min(...glyphs.map((r) => r.left)),
+        Math.max(...glyphs.map((r) => r.bottom)) - Math.min(...glyphs.map((r) => r.top)),
+      );
       if (box.width === 0 || box.height === 0) {
         continue;
       }
@@ -75,7 +88,7 @@ function layoutFaults(page: Page, scope: string): Promise<string[]> {
         faults.push(`${label} runs off the screen`);
       }
       // what shows of the text: its lines within every box that clips them
-      let rects = Array.from(range.getClientRects());
+      let rects = glyphs;
       for (
         let outer: Element | null = (node as Text).assignedSlot ?? element;
         outer;
