@@ -149,9 +149,12 @@ test.describe('vehicle scan with the camera of a plain browser', () => {
         }
       });
       await startScan(page);
+      // the failure ends the scan: reported once, and only then may the dialog be gone
+      await expect
+        .poll(() => debugLines.filter((line) => line.startsWith('웹 스캔 오류:')).length)
+        .toBe(1);
       await expect(page.locator('qr-scan-modal')).toHaveCount(0);
       await expect.poll(() => cameraTracks(page)).toEqual(['ended']);
-      expect(debugLines.filter((line) => line.startsWith('웹 스캔 오류:'))).toHaveLength(1);
       await expect(page.locator('.scan-hint')).toBeVisible();
       expect(lookups).toEqual([]);
       expect(await vibrations(page)).toEqual([]);
