@@ -1,6 +1,7 @@
 import { Browser, expect, Page, test } from '@playwright/test';
 
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
+import { PHONE_SIZES, zoomed200 } from './fixtures/phone-sizes';
 import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
@@ -26,12 +27,17 @@ const SCOPES: Record<string, string> = {
 /**
  * The largest text a phone asks for: iOS's largest standard size sets the body at 23 pt against
  * 17 pt, which the web view applies to the root font (Android's text zoom the app caps at 100 %).
- * 200 % browser zoom on a 390 px phone lays out the page in half the width and height.
+ * 200 % browser zoom lays out the page in half the width and height. Both on every phone size.
  */
-const CONDITIONS = [
-  { name: 'largest text', rootFontSize: '22px', viewport: { width: 390, height: 844 }, scale: 2 },
-  { name: '200 % zoom', rootFontSize: '', viewport: { width: 195, height: 422 }, scale: 4 },
-];
+const CONDITIONS = PHONE_SIZES.flatMap((phone) => [
+  {
+    name: `largest text at ${phone.name}`,
+    rootFontSize: '22px',
+    viewport: phone.viewport,
+    scale: 2,
+  },
+  { name: `200 % zoom at ${phone.name}`, rootFontSize: '', viewport: zoomed200(phone), scale: 4 },
+]);
 
 /**
  * Texts of `scope` cut off by a box that clips them or by the screen's edge, or lying over one
@@ -58,9 +64,22 @@ function layoutFaults(page: Page, scope: string): Promise<string[]> {
       if (!element || !text || !element.checkVisibility({ visibilityProperty: true })) {
         continue;
       }
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
+      // the glyphs only: a space kept by pre-wrap hangs past the line's end, drawing nothing
+      const glyphs = Array.from((node as Text).data.matchAll(/\S+/g)).flatMap((run) => {
+        const range = document.createRange();
+        range.setStart(node, run.index);
+        range.setEnd(node, run.index + run[0].length);
+        return Array.from(range.getClientRects());
+      });
+      if (glyphs.length === 0) {
+        continue;
+      }
+      const box = new DOMRect(
+        Math.min(...glyphs.map((r) => r.left)),
+        Math.min(...glyphs.map((r) => r.top)),
+        Math.max(...glyphs.map((r) => r.right)) - Math.min(...glyphs.map((r) => r.left)),
+        Math.max(...glyphs.map((r) => r.bottom)) - Math.min(...glyphs.map((r) => r.top)),
+      );
       if (box.width === 0 || box.height === 0) {
         continue;
       }
@@ -69,7 +88,7 @@ function layoutFaults(page: Page, scope: string): Promise<string[]> {
         faults.push(`${label} runs off the screen`);
       }
       // what shows of the text: its lines within every box that clips them
-      let rects = Array.from(range.getClientRects());
+      let rects = glyphs;
       for (
         let outer: Element | null = (node as Text).assignedSlot ?? element;
         outer;

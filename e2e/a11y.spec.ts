@@ -2,6 +2,7 @@ import { Browser, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './fixtures/axe';
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
+import { PHONE_SIZES } from './fixtures/phone-sizes';
 import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket, plant } from './fixtures/ticket-helpers';
@@ -21,26 +22,28 @@ test.beforeAll(async ({ playwright }) => {
 });
 test.afterAll(() => browser.close());
 
-for (const [state, loginId] of DRIVERS) {
-  test.describe(`accessibility ${state}`, () => {
-    for (const stop of STOPS) {
-      const withTicket = loginId === DRIVERS[0][1];
-      if ((stop.signedOut || stop.needsTicket) && !withTicket) {
-        continue;
-      }
-      test(`${stop.name} has no serious or critical fault`, async ({ request }) => {
-        const page = await phonePage(browser);
-        try {
-          await prepare(page, stop);
-          if (!stop.signedOut) {
-            await signedIn(page, request, loginId);
-          }
-          await stop.open(page);
-          expect(await seriousViolations(page)).toEqual([]);
-        } finally {
-          await page.context().close();
+for (const { name: size, viewport } of PHONE_SIZES) {
+  for (const [state, loginId] of DRIVERS) {
+    test.describe(`accessibility at ${size} ${state}`, () => {
+      for (const stop of STOPS) {
+        const withTicket = loginId === DRIVERS[0][1];
+        if ((stop.signedOut || stop.needsTicket) && !withTicket) {
+          continue;
         }
-      });
-    }
-  });
+        test(`${stop.name} has no serious or critical fault`, async ({ request }) => {
+          const page = await phonePage(browser, { viewport });
+          try {
+            await prepare(page, stop);
+            if (!stop.signedOut) {
+              await signedIn(page, request, loginId);
+            }
+            await stop.open(page);
+            expect(await seriousViolations(page)).toEqual([]);
+          } finally {
+            await page.context().close();
+          }
+        });
+      }
+    });
+  }
 }

@@ -7,6 +7,8 @@ import { signedIn } from './fixtures/session';
 
 const SHOTS = 'test-results/driver';
 const VEHICLE_CODE = '울산/80자-4004';
+/** A text of the decoding library that its minified code keeps. */
+const DECODER_MARK = 'Cannot create a capture canvas without a media element.';
 /**
  * A signed-in phone-sized page of `browser` that records every camera stream it opens;
  * `delayMs` holds the camera back, as a slow one would be.
@@ -119,6 +121,38 @@ test.describe('vehicle scan with the camera of a plain browser', () => {
       await page.screenshot({ path: `${SHOTS}/scan-camera.png` });
 
       await page.locator('qr-scan-modal').getByRole('button', { name: '닫기' }).click();
+      await expect(page.locator('qr-scan-modal')).toHaveCount(0);
+      await expect.poll(() => cameraTracks(page)).toEqual(['ended']);
+      await expect(page.locator('.scan-hint')).toBeVisible();
+      expect(lookups).toEqual([]);
+      expect(await vibrations(page)).toEqual([]);
+    });
+
+    test('a decoder that cannot be fetched ends the scan: dialog closed, camera off', async ({
+      request,
+    }) => {
+      const page = await openAccessPass(browser, request);
+      const lookups = vehicleRequests(page);
+      const debugLines: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'debug') {
+          debugLines.push(message.text());
+        }
+      });
+      // a gate without signal: only the decoding library, fetched on the first scan, is lost
+      await page.route('**/*.js', async (route) => {
+        const response = await route.fetch();
+        if ((await response.text()).includes(DECODER_MARK)) {
+          await route.abort('internetdisconnected');
+        } else {
+          await route.fulfill({ response });
+        }
+      });
+      await startScan(page);
+      // the failure ends the scan: reported once, and only then may the dialog be gone
+      await expect
+        .poll(() => debugLines.filter((line) => line.startsWith('웹 스캔 오류:')).length)
+        .toBe(1);
       await expect(page.locator('qr-scan-modal')).toHaveCount(0);
       await expect.poll(() => cameraTracks(page)).toEqual(['ended']);
       await expect(page.locator('.scan-hint')).toBeVisible();

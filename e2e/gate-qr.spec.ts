@@ -160,16 +160,15 @@ test.describe('the gate QR inside the phone shell', () => {
   });
 });
 
-test.describe('the felt confirmation of a scan inside the phone shell', () => {
+test.describe('the felt answer of a scan inside the phone shell', () => {
   for (const [name, answer, haptics] of [
-    ['a code read', { barcodes: [{ rawValue: '울산/80자-4004' }] }, [{ type: 'SUCCESS' }]],
+    ['a registered vehicle', { barcodes: [{ rawValue: '울산/80자-4004' }] }, [{ type: 'SUCCESS' }]],
+    ['an unregistered vehicle', { barcodes: [{ rawValue: '미등록-0000' }] }, [{ type: 'ERROR' }]],
     ['a cancel', { barcodes: [] }, []],
     ['a scanner failure', { reject: 'scan canceled' }, []],
   ] as const) {
-    test(`${name} gives ${haptics.length ? 'a success haptic' : 'no haptic'}`, async ({
-      page,
-      request,
-    }) => {
+    const felt = haptics.length ? `the haptic ${haptics[0].type}` : 'no haptic';
+    test(`${name} gives ${felt}`, async ({ page, request }) => {
       await installNativeBridge(page, { 'BarcodeScanner.scan': answer });
       await signedIn(page, request, 'driver1');
       await page.goto('/app/access');

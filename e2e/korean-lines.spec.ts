@@ -1,6 +1,7 @@
 import { Browser, expect, Page, test } from '@playwright/test';
 
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
+import { PHONE_SIZES } from './fixtures/phone-sizes';
 import { openScreen, prepare, settled, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
@@ -276,33 +277,33 @@ for (const condition of CONDITIONS) {
 }
 
 // At 200 % zoom a header title such as "공지사항" is wider than the room between the header's
-// buttons, and breaks as the last resort; every view is held to whole words at the largest text.
-test.describe('every view at the largest text keeps its Korean words whole', () => {
-  const [largest] = CONDITIONS;
-  let browser: Browser;
+// buttons, and breaks as the last resort; every view is held to whole words at the largest text,
+// on every phone size.
+for (const { name: size, viewport } of PHONE_SIZES) {
+  test.describe(`every view at the largest text at ${size} keeps its Korean words whole`, () => {
+    const [largest] = CONDITIONS;
+    let browser: Browser;
 
-  test.beforeAll(async ({ playwright }) => {
-    browser = await launchWithCamera(playwright.chromium);
-  });
-  test.afterAll(() => browser.close());
-
-  for (const stop of STOPS) {
-    test(stop.name, async ({ request }) => {
-      const page = await phonePage(browser, {
-        viewport: largest.viewport,
-        deviceScaleFactor: largest.scale,
-      });
-      try {
-        await setRootFontSize(page, largest.rootFontSize);
-        await prepare(page, stop);
-        if (!stop.signedOut) {
-          await signedIn(page, request, 'driver1');
-        }
-        await stop.open(page);
-        expect(await splitWords(page, 'body')).toEqual([]);
-      } finally {
-        await page.context().close();
-      }
+    test.beforeAll(async ({ playwright }) => {
+      browser = await launchWithCamera(playwright.chromium);
     });
-  }
-});
+    test.afterAll(() => browser.close());
+
+    for (const stop of STOPS) {
+      test(stop.name, async ({ request }) => {
+        const page = await phonePage(browser, { viewport, deviceScaleFactor: largest.scale });
+        try {
+          await setRootFontSize(page, largest.rootFontSize);
+          await prepare(page, stop);
+          if (!stop.signedOut) {
+            await signedIn(page, request, 'driver1');
+          }
+          await stop.open(page);
+          expect(await splitWords(page, 'body')).toEqual([]);
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+  });
+}

@@ -1,6 +1,7 @@
 import { Browser, expect, Page, test } from '@playwright/test';
 
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
+import { PHONE_SIZES } from './fixtures/phone-sizes';
 import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
@@ -62,22 +63,24 @@ test.beforeAll(async ({ playwright }) => {
 });
 test.afterAll(() => browser.close());
 
-test.describe('tap targets for gloved fingers', () => {
-  for (const stop of STOPS) {
-    test(`everything tappable in ${stop.name} is at least ${MIN_SIZE} × ${MIN_SIZE}`, async ({
-      request,
-    }) => {
-      const page = await phonePage(browser);
-      try {
-        await prepare(page, stop);
-        if (!stop.signedOut) {
-          await signedIn(page, request, 'driver1');
+for (const { name: size, viewport } of PHONE_SIZES) {
+  test.describe(`tap targets for gloved fingers at ${size}`, () => {
+    for (const stop of STOPS) {
+      test(`everything tappable in ${stop.name} is at least ${MIN_SIZE} × ${MIN_SIZE}`, async ({
+        request,
+      }) => {
+        const page = await phonePage(browser, { viewport });
+        try {
+          await prepare(page, stop);
+          if (!stop.signedOut) {
+            await signedIn(page, request, 'driver1');
+          }
+          await stop.open(page);
+          expect(await tooSmall(page)).toEqual([]);
+        } finally {
+          await page.context().close();
         }
-        await stop.open(page);
-        expect(await tooSmall(page)).toEqual([]);
-      } finally {
-        await page.context().close();
-      }
-    });
-  }
-});
+      });
+    }
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge } from './fixtures/native-bridge';
 import { countRequests, watchAlerts } from './fixtures/page-watch';
 import { readQrCode } from './fixtures/qr-read';
@@ -315,6 +316,55 @@ test.describe('home: the notice carousel', () => {
     await expect(slides(page).first().locator('.title')).toHaveText('새 공지: 야간 충전 일정');
     await expect(slides(page).first()).toHaveClass(/\bactive\b/);
   });
+});
+
+test.describe('home: the ticker with any number of notices', () => {
+  const notices = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: 900 + i,
+      title: `공지 ${i + 1}`,
+      contents: '내용',
+      topNoti: i === 0,
+      writerName: '관리자',
+      createdAt: '2026-12-24T00:05:00Z',
+    }));
+
+  const activeSlide = (page: Page) =>
+    home(page)
+      .locator('.slide')
+      .evaluateAll((all) => all.findIndex((slide) => slide.classList.contains('active')));
+
+  for (const count of [0, 1, 2, 5]) {
+    const label = count === 1 ? 'one notice' : `${count} notices`;
+    test(`${label}: no page error on entry or on a return`, async ({ page }) => {
+      const faults = await watchForFaults(page);
+      await page.route(`**${SUMMARY_PATH}`, (route) => route.fulfill({ json: notices(count) }));
+      await open(page);
+      await expect(slides(page)).toHaveCount(count);
+      for (let visit = 0; visit < 2; visit++) {
+        const before = await activeSlide(page);
+        if (count > 1) {
+          await expect.poll(() => activeSlide(page), { timeout: 8000 }).not.toBe(before);
+        } else {
+          // the restart waits 200 ms after the answer and the entry; a line lasts 3 s
+          await page.waitForTimeout(3600);
+          expect(await activeSlide(page)).toBe(count === 1 ? 0 : -1);
+          if (count === 1) {
+            const transform = await home(page)
+              .locator('.slides')
+              .evaluate((element) => getComputedStyle(element).transform);
+            expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(transform);
+          }
+        }
+        await viaMenu(page, 'home', '공지사항');
+        await expect(page).toHaveURL(/\/app\/notice$/);
+        await viaMenu(page, 'app-notice-list', '홈');
+        await expect(page).toHaveURL(/\/app\/home$/);
+      }
+      await page.waitForTimeout(600);
+      expect(faults).toEqual([]);
+    });
+  }
 });
 
 test.describe('home: refresh', () => {

@@ -48,6 +48,10 @@ const shapes: [string, () => object][] = [
     'an expiry written as a text of digits',
     () => ({ exp: String(IN_A_DAY()), data: { loginId: 'driver1', authorities: ['ROLE_DRIVER'] } }),
   ],
+  // data that is no object holds no roles; the main area asks for none
+  ['data as a text', () => ({ exp: IN_A_DAY(), data: 'driver1' })],
+  ['data as a number', () => ({ exp: IN_A_DAY(), data: 1001 })],
+  ['data as a list', () => ({ exp: IN_A_DAY(), data: ['ROLE_DRIVER'] })],
 ];
 
 test.describe('sign-in with a token payload of another shape', () => {
@@ -78,15 +82,4 @@ test.describe('sign-in with a token payload of another shape', () => {
       expect(faults).toEqual([]);
     });
   }
-
-  test('a token whose data is no object is refused with the English alert', async ({ page }) => {
-    const alerts = watchAlerts(page);
-    const shaped = tokenWith({ exp: IN_A_DAY(), data: ['ROLE_DRIVER'] });
-    await routeLoginTo(page, shaped, real);
-
-    await page.goto('/login');
-    await submitLogin(page, 'driver1', DEMO_PASSWORD);
-    await expect.poll(() => alerts).toEqual(['The token payload has an unexpected shape.']);
-    await expect(page).toHaveURL('/login');
-  });
 });

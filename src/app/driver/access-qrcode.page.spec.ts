@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 
 import { provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { WINDOW } from '../core/browser/window.token';
+import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { fakeWindow } from '../testing/fake-window';
 import { AccessQrcodeComponent } from './access-qrcode.page';
 import { DriverProfile } from './driver-profile';
@@ -33,6 +34,7 @@ describe('AccessQrcodeComponent', () => {
   let http: HttpTestingController;
   let modals: FakeModalController;
   let win: ReturnType<typeof fakeWindow>;
+  let shell: FakeNativeShell;
 
   const element = () => fixture.nativeElement as HTMLElement;
   const cards = () => Array.from(element().querySelectorAll<HTMLElement>('.pass-card'));
@@ -67,8 +69,10 @@ describe('AccessQrcodeComponent', () => {
     vi.setSystemTime(new Date('2026-12-25T12:00:00'));
     modals = new FakeModalController();
     win = fakeWindow();
+    shell = new FakeNativeShell();
     TestBed.configureTestingModule({
       providers: [
+        provideFakeNativeShell(shell),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -289,6 +293,89 @@ describe('AccessQrcodeComponent', () => {
       await settle();
       expect(rows(cards()[0])[0]).toEqual(['이름', '이준호']);
       expect(rows(vehicleCard())[0]).toEqual(['차량번호', '울산80자4004']);
+    });
+
+    it('starts the lookup as the dialog begins to close, not once it is gone', async () => {
+      (vehicleCard().querySelector('.icon-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(modals.opened.length).toBe(1));
+      modals.opened[0].startClosing('TR-LOX-1001');
+      await settle();
+      http.expectOne('/api/vehicle/TR-LOX-1001').flush(VEHICLE);
+      await settle();
+      expect(rows(vehicleCard())[0]).toEqual(['차량번호', '울산80자4004']);
+      modals.opened[0].gone();
+    });
+
+    describe('the haptic', () => {
+      const answers = {
+        found: (code: string) => http.expectOne(`/api/vehicle/${code}`).flush(VEHICLE),
+        'not registered': (code: string) =>
+          http
+            .expectOne(`/api/vehicle/${code}`)
+            .flush(
+              { message: '등록되지 않은 차량입니다.' },
+              { status: 404, statusText: 'Not Found' },
+            ),
+        'answered empty': (code: string) => http.expectOne(`/api/vehicle/${code}`).flush(null),
+        'refused by the server': (code: string) =>
+          http
+            .expectOne(`/api/vehicle/${code}`)
+            .flush({ message: '서버 오류' }, { status: 500, statusText: 'Internal Server Error' }),
+        'without an answer': (code: string) =>
+          http.expectOne(`/api/vehicle/${code}`).error(new ProgressEvent('error')),
+      };
+
+      it.each([
+        ['found', 'success'],
+        ['not registered', 'error'],
+        ['answered empty', 'error'],
+        ['refused by the server', 'error'],
+        ['without an answer', 'error'],
+      ] as const)('for a vehicle %s is %s', async (answer, felt) => {
+        await scan('TR-LOX-1001');
+        answers[answer]('TR-LOX-1001');
+        await settle();
+        expect(shell.hapticSuccess).toHaveBeenCalledTimes(felt === 'success' ? 1 : 0);
+        expect(shell.hapticError).toHaveBeenCalledTimes(felt === 'error' ? 1 : 0);
+      });
+
+      it('comes before the message, so the two arrive together', async () => {
+        const order: string[] = [];
+        shell.hapticError.mockImplementation(async () => void order.push('haptic'));
+        win.alert.mockImplementation(() => void order.push('alert'));
+        await scan('NOPE');
+        answers['not registered']('NOPE');
+        await settle();
+        expect(order).toEqual(['haptic', 'alert']);
+      });
+
+      it('is the error for a code that cannot be sent', async () => {
+        await scan('..');
+        http.expectNone(() => true);
+        expect(shell.hapticError).toHaveBeenCalledOnce();
+        expect(shell.hapticSuccess).not.toHaveBeenCalled();
+      });
+
+      it.each([
+        ['a cancel', undefined],
+        ['an empty code', ''],
+      ])('is none for %s', async (_case, result) => {
+        await scan(result);
+        await settle();
+        expect(shell.hapticSuccess).not.toHaveBeenCalled();
+        expect(shell.hapticError).not.toHaveBeenCalled();
+      });
+
+      it('keeps the vehicle when the phone cannot vibrate', async () => {
+        const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+        shell.hapticSuccess.mockRejectedValueOnce(new Error('no vibrator'));
+        await scan('TR-LOX-1001');
+        answers.found('TR-LOX-1001');
+        await settle();
+        expect(rows(vehicleCard())[0]).toEqual(['차량번호', '울산80자4004']);
+        expect(debug).toHaveBeenCalledWith('진동 오류:', expect.any(Error));
+        debug.mockRestore();
+      });
     });
 
     it('closes a scan still open when the screen is left', async () => {

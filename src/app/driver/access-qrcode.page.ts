@@ -8,6 +8,7 @@ import { qrCode } from 'ionicons/icons';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
+import { NativeShell } from '../core/native/native-shell.service';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
 import { formatEduDate, formatWeight, isEduExpired } from './access-pass-format';
 import { DriverInfoService } from './driver-info.service';
@@ -29,6 +30,7 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   private readonly errors = inject(ErrorAlert);
   private readonly overlays = inject(OverlayControllers);
   private readonly locale = inject(LOCALE_ID);
+  private readonly shell = inject(NativeShell);
 
   protected readonly ready = signal(false);
   protected readonly driverData = signal<DriverProfile>({});
@@ -99,14 +101,28 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
         htmlAttributes: { 'aria-label': '차량 QR 코드 스캔' },
       }),
     );
-    const data = closed?.data;
-    if (typeof data !== 'string' || data === '') {
+    const code = closed?.data;
+    if (typeof code !== 'string' || code === '') {
       return;
     }
+    let vehicle: VehicleRecord | undefined;
     try {
-      this.vehicleData.set((await this.vehicles.getVehicleData(data)) ?? undefined);
+      vehicle = (await this.vehicles.getVehicleData(code)) ?? undefined;
     } catch (error) {
+      this.feelLookup(false);
       this.errors.alert(error);
+      return;
     }
+    this.vehicleData.set(vehicle);
+    this.feelLookup(vehicle !== undefined);
+  }
+
+  /**
+   * A driver in gloves, eyes on the tanker, feels whether the vehicle is known: success only for
+   * a vehicle found, the error pattern for one unknown or a lookup that failed.
+   */
+  private feelLookup(found: boolean): void {
+    const felt = found ? this.shell.hapticSuccess() : this.shell.hapticError();
+    felt.catch((error: unknown) => console.debug('진동 오류:', error));
   }
 }

@@ -57,7 +57,7 @@ export class FakeDecoder implements QrVideoDecoder {
   video: HTMLVideoElement | undefined;
   private report: Report | undefined;
   readonly controls: DecoderControls = { stop: vi.fn() };
-  readonly scan = vi.fn((video: HTMLVideoElement, report: Report) => {
+  readonly scan = vi.fn(async (video: HTMLVideoElement, report: Report) => {
     this.video = video;
     this.report = report;
     return this.controls;

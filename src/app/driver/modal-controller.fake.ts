@@ -1,14 +1,26 @@
 import { vi } from 'vitest';
 
-/** A dialog as the fake controller hands it out; `close` ends it with a result. */
+interface Closing {
+  data?: unknown;
+  role?: string;
+}
+
+/**
+ * A dialog as the fake controller hands it out. Its two moments of closing stay apart, as
+ * Ionic's do: `onWillDismiss` answers when it is about to close, `onDidDismiss` once it is gone.
+ */
 export interface FakeModal {
   options: Record<string, unknown>;
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
-  onWillDismiss: () => Promise<{ data?: unknown; role?: string }>;
-  onDidDismiss: () => Promise<{ data?: unknown; role?: string }>;
+  onWillDismiss: () => Promise<Closing>;
+  onDidDismiss: () => Promise<Closing>;
   remove: ReturnType<typeof vi.fn>;
+  /** Closes with `data`: about to close now, gone a task later. */
   close(data?: unknown): void;
+  /** Only starts closing with `data`; the dialog is gone once `gone()` is called. */
+  startClosing(data?: unknown): void;
+  gone(): void;
 }
 
 /** Records the dialogs a screen opens and lets the test close them. */
@@ -16,19 +28,32 @@ export class FakeModalController {
   readonly opened: FakeModal[] = [];
 
   readonly create = vi.fn(async (options: Record<string, unknown>) => {
-    let close!: (result: { data?: unknown }) => void;
-    const willDismiss = new Promise<{ data?: unknown }>((resolve) => (close = resolve));
+    let willDismiss!: (result: Closing) => void;
+    let didDismiss!: (result: Closing) => void;
+    let result: Closing | undefined;
+    const closing = new Promise<Closing>((resolve) => (willDismiss = resolve));
+    const closed = new Promise<Closing>((resolve) => (didDismiss = resolve));
     const modal: FakeModal = {
       options,
       present: vi.fn(async () => undefined),
       dismiss: vi.fn(async () => {
-        close({});
+        modal.startClosing();
+        modal.gone();
         return true;
       }),
-      onWillDismiss: () => willDismiss,
-      onDidDismiss: () => willDismiss,
+      onWillDismiss: () => closing,
+      onDidDismiss: () => closed,
       remove: vi.fn(),
-      close: (data) => close({ data }),
+      close: (data) => {
+        modal.startClosing(data);
+        setTimeout(() => modal.gone());
+      },
+      startClosing: (data) => {
+        // a dialog closes once: the first closing's result is the one both moments answer
+        result ??= data === undefined ? {} : { data };
+        willDismiss(result);
+      },
+      gone: () => didDismiss(result ?? {}),
     };
     this.opened.push(modal);
     return modal;

@@ -11,7 +11,6 @@ function fakeReader() {
 }
 
 const video = document.createElement('video');
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('LazyQrVideoDecoder', () => {
   it('loads the library once, on the first scan, and hands each scan to its reader', async () => {
@@ -21,40 +20,27 @@ describe('LazyQrVideoDecoder', () => {
     expect(load).not.toHaveBeenCalled();
 
     const report = vi.fn();
-    const first = decoder.scan(video, report);
-    await flush();
+    const first = await decoder.scan(video, report);
     expect(scan).toHaveBeenCalledWith(video, report);
     first.stop();
     expect(controls.stop).toHaveBeenCalledTimes(1);
 
-    decoder.scan(video, report);
-    await flush();
+    await decoder.scan(video, report);
     expect(load).toHaveBeenCalledTimes(1);
     expect(scan).toHaveBeenCalledTimes(2);
   });
 
-  it('never starts a scan that was stopped while the library was on its way', async () => {
-    const { reader, scan } = fakeReader();
-    const decoder = new LazyQrVideoDecoder(async () => reader);
-
-    decoder.scan(video, vi.fn()).stop();
-    await flush();
-    expect(scan).not.toHaveBeenCalled();
-  });
-
-  it('reports a failed download as a failed attempt and tries again on the next scan', async () => {
+  it('fails the scan when the download fails, with no attempt reported, and tries again next time', async () => {
     const { reader, scan } = fakeReader();
     const failure = new Error('chunk failed to load');
     const load = vi.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(reader);
     const decoder = new LazyQrVideoDecoder(load);
 
     const report = vi.fn();
-    decoder.scan(video, report);
-    await flush();
-    expect(report).toHaveBeenCalledWith(undefined, failure);
+    await expect(decoder.scan(video, report)).rejects.toBe(failure);
+    expect(report).not.toHaveBeenCalled();
 
-    decoder.scan(video, report);
-    await flush();
+    await decoder.scan(video, report);
     expect(load).toHaveBeenCalledTimes(2);
     expect(scan).toHaveBeenCalledWith(video, report);
   });

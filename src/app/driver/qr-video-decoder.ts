@@ -8,10 +8,11 @@ export interface DecoderControls {
 
 /** A continuous QR decoder over a playing video: it reports after every attempt. */
 export interface QrVideoDecoder {
+  /** Fails when the decoder cannot start at all, its library out of reach included. */
   scan(
     video: HTMLVideoElement,
     report: (result: { getText(): string } | undefined, error: unknown) => void,
-  ): DecoderControls;
+  ): Promise<DecoderControls>;
 }
 
 /**
@@ -26,26 +27,16 @@ export class LazyQrVideoDecoder implements QrVideoDecoder {
       import('@zxing/browser').then((m) => new m.BrowserQRCodeReader()),
   ) {}
 
-  scan(video: HTMLVideoElement, report: Parameters<QrVideoDecoder['scan']>[1]): DecoderControls {
-    let stopped = false;
-    let running: DecoderControls | undefined;
+  async scan(
+    video: HTMLVideoElement,
+    report: Parameters<QrVideoDecoder['scan']>[1],
+  ): Promise<DecoderControls> {
     this.reader ??= this.load().catch((error: unknown) => {
       // a failed download is tried again by the next scan
       this.reader = undefined;
       throw error;
     });
-    this.reader.then(
-      (reader) => {
-        if (!stopped) running = reader.scan(video, report);
-      },
-      (error: unknown) => report(undefined, error),
-    );
-    return {
-      stop: () => {
-        stopped = true;
-        running?.stop();
-      },
-    };
+    return (await this.reader).scan(video, report);
   }
 }
 

@@ -123,11 +123,39 @@ describe('ScanService', () => {
           return fakeVideo();
         },
       ],
+      [
+        // a gate without signal: the decoding library is fetched on the first browser scan
+        'the decoder cannot be fetched',
+        () => {
+          decoder.scan.mockRejectedValueOnce(
+            new TypeError('Failed to fetch dynamically imported module'),
+          );
+          return fakeVideo();
+        },
+      ],
     ])('releases the camera and yields nothing when %s', async (_case, makeVideo) => {
       const result = await scanner.startScan(makeVideo());
       expect(result).toBeUndefined();
       expect(media.streams[0].track.readyState).toBe('ended');
       expect(debug).toHaveBeenCalledWith('웹 스캔 오류:', expect.any(Error));
+      expect(scanner.controls).toBeUndefined();
+    });
+
+    it('stops a decoder that arrives after the stop', async () => {
+      let arrive!: () => void;
+      decoder.scan.mockImplementationOnce(
+        () => new Promise((resolve) => (arrive = () => resolve(decoder.controls))),
+      );
+      const video = fakeVideo();
+      const result = scanner.startScan(video);
+      await vi.waitFor(() => expect(decoder.scan).toHaveBeenCalled());
+      await scanner.stopScan();
+      expect(await result).toBeUndefined();
+      expect(media.streams[0].track.readyState).toBe('ended');
+
+      arrive();
+      await vi.waitFor(() => expect(decoder.controls.stop).toHaveBeenCalledOnce());
+      expect(scanner.controls).toBeUndefined();
     });
 
     it('stops a camera that becomes ready after the stop, before it is shown', async () => {
@@ -180,7 +208,8 @@ describe('ScanService', () => {
     });
   });
 
-  describe('the felt confirmation', () => {
+  // what a read code is worth shows only once the vehicle has been looked up: the access pass
+  describe('no haptic of its own', () => {
     const nativeScan = (codes: string[] | Error) => async () => {
       shell.native = true;
       if (codes instanceof Error) {
@@ -198,22 +227,17 @@ describe('ScanService', () => {
     };
 
     it.each([
-      ['a code read by the shell', nativeScan(['울산/80자-4004']), 1],
-      ['a cancelled native scan', nativeScan([]), 0],
-      ['a failed native scan', nativeScan(new Error('scan canceled')), 0],
-      ['an empty raw value', nativeScan(['']), 0],
-      ['a code read off the camera', webScan(async () => decoder.read('QR%5005')), 1],
-      ['a browser scan stopped by the driver', webScan(() => scanner.stopScan()), 0],
-    ])('%s gives %i success haptic', async (_case, scan, haptics) => {
-      await scan();
-      await Promise.resolve();
-      expect(shell.hapticSuccess).toHaveBeenCalledTimes(haptics);
-    });
-
-    it('keeps the code when the haptic fails', async () => {
-      shell.hapticSuccess.mockRejectedValueOnce(new Error('no vibrator'));
-      expect(await nativeScan(['DRV1'])()).toBe('DRV1');
-      await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('진동 오류:', expect.any(Error)));
+      ['a code read by the shell', nativeScan(['울산/80자-4004']), '울산/80자-4004'],
+      ['a cancelled native scan', nativeScan([]), undefined],
+      ['a failed native scan', nativeScan(new Error('scan canceled')), undefined],
+      ['an empty raw value', nativeScan(['']), ''],
+      ['a code read off the camera', webScan(async () => decoder.read('QR%5005')), 'QR%5005'],
+      ['a browser scan stopped by the driver', webScan(() => scanner.stopScan()), undefined],
+    ])('for %s', async (_case, scan, text) => {
+      expect(await scan()).toBe(text);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(shell.hapticSuccess).not.toHaveBeenCalled();
+      expect(shell.hapticError).not.toHaveBeenCalled();
     });
   });
 

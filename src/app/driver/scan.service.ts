@@ -29,26 +29,11 @@ export class ScanService {
 
   /** The text of the first code read, or undefined. Never fails. */
   async startScan(videoEl?: HTMLVideoElement): Promise<string | undefined> {
-    let text: string | undefined;
     if (this.shell.isNative()) {
-      text = await this.startNativeScan();
-    } else {
-      this.videoEl = videoEl;
-      text = await this.startWebScan(videoEl);
+      return this.startNativeScan();
     }
-    if (text) {
-      void this.confirmRead();
-    }
-    return text;
-  }
-
-  /** A driver in gloves, eyes on the tanker, feels that the code was read. */
-  private async confirmRead(): Promise<void> {
-    try {
-      await this.shell.hapticSuccess();
-    } catch (error) {
-      console.debug('진동 오류:', error);
-    }
+    this.videoEl = videoEl;
+    return this.startWebScan(videoEl);
   }
 
   async startNativeScan(): Promise<string | undefined> {
@@ -135,7 +120,7 @@ export class ScanService {
         stopTracks(stream);
         return;
       }
-      this.controls = this.decoder.scan(videoEl, (result) => {
+      const controls = await this.decoder.scan(videoEl, (result) => {
         if (!result || run.stopped) {
           return;
         }
@@ -144,6 +129,12 @@ export class ScanService {
         run.finish(text);
         void this.stopScan();
       });
+      if (run.stopped) {
+        // stopped while the decoder was on its way: the stop has released the camera already
+        controls.stop();
+        return;
+      }
+      this.controls = controls;
     } catch (error) {
       console.debug('웹 스캔 오류:', error);
       if (stream) {

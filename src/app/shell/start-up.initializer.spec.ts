@@ -4,25 +4,36 @@ import { TestBed } from '@angular/core/testing';
 import { LocaleService } from '../core/locale/locale.service';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { LoginDataHolder } from '../core/session/login-data-holder';
-import { startUp } from './start-up.initializer';
+import { EARLY_FETCHES, startUp } from './start-up.initializer';
 
 describe('startUp', () => {
   let shell: FakeNativeShell;
   let order: string[];
+  let restored: boolean;
+  // stand-ins for the code fetches: a real one would outlive the test and its environment
+  const fetches = {
+    signedIn: [vi.fn(async () => 'routes'), vi.fn(async () => 'layout'), vi.fn(async () => 'home')],
+    signedOut: [vi.fn(async () => 'login')],
+  };
+  const called = (list: readonly ReturnType<typeof vi.fn>[]) =>
+    list.map((load) => load.mock.calls.length);
 
   beforeEach(() => {
     shell = new FakeNativeShell();
     order = [];
+    restored = false;
+    [...fetches.signedIn, ...fetches.signedOut].forEach((load) => load.mockClear());
     const session = {
       initialize: vi.fn(async () => {
         order.push('restore');
-        return false;
+        return restored;
       }),
     };
     TestBed.configureTestingModule({
       providers: [
         provideFakeNativeShell(shell),
         { provide: LoginDataHolder, useValue: session },
+        { provide: EARLY_FETCHES, useValue: fetches },
         {
           provide: LocaleService,
           useFactory: () => {
@@ -47,4 +58,17 @@ describe('startUp', () => {
     await expect(run()).resolves.toBeUndefined();
     expect(order).toEqual(['restore', 'locale']);
   });
+
+  it.each([
+    ['a stored session', true, [1, 1, 1], [0]],
+    ['no session', false, [0, 0, 0], [1]],
+  ])(
+    'with %s fetches the code of the first screen it will land on, once',
+    async (_case, session, main, login) => {
+      restored = session;
+      await run();
+      expect(called(fetches.signedIn)).toEqual(main);
+      expect(called(fetches.signedOut)).toEqual(login);
+    },
+  );
 });

@@ -31,7 +31,12 @@ function emblaTicker(root: HTMLElement, onSelect: (index: number) => void): Noti
   return {
     root,
     stop: () => carousel.plugins().autoplay?.stop(),
-    start: () => carousel.plugins().autoplay?.play(),
+    // Over a single line the autoplay sets nothing up, and playing it anyway fails: it stands still.
+    start: () => {
+      if (carousel.scrollSnapList().length > 1) {
+        carousel.plugins().autoplay?.play();
+      }
+    },
     update: () => carousel.reInit(),
     destroy: () => carousel.destroy(),
   };

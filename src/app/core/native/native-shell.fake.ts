@@ -61,6 +61,7 @@ export class FakeNativeShell implements NativeShell {
     this.awake = false;
   });
   readonly hapticSuccess = vi.fn(async () => undefined);
+  readonly hapticError = vi.fn(async () => undefined);
 
   /** Brings the app back to the foreground. */
   resume(): void {

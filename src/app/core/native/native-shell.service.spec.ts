@@ -23,6 +23,7 @@ describe('NativeShell in a plain browser', () => {
     ['keeping awake without a wake lock', (s: NativeShell) => s.keepAwake(), false],
     ['letting sleep without a wake lock', (s: NativeShell) => s.allowSleep(), undefined],
     ['haptic without a vibrator', (s: NativeShell) => s.hapticSuccess(), undefined],
+    ['error haptic without a vibrator', (s: NativeShell) => s.hapticError(), undefined],
   ])('skips the %s without calling a plugin', async (_name, call, answer) => {
     await expect(call(shell())).resolves.toEqual(answer);
   });

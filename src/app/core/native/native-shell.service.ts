@@ -159,10 +159,19 @@ export class NativeShell {
   }
 
   /** A short success pulse; nothing in a browser that cannot vibrate. */
-  async hapticSuccess(): Promise<void> {
-    if (this.isNative() || typeof navigator.vibrate === 'function') {
-      await Haptics.notification({ type: NotificationType.Success });
-    }
+  hapticSuccess(): Promise<void> {
+    return hapticNotification(this.isNative(), NotificationType.Success);
+  }
+
+  /** The error pattern, felt apart from success; nothing in a browser that cannot vibrate. */
+  hapticError(): Promise<void> {
+    return hapticNotification(this.isNative(), NotificationType.Error);
+  }
+}
+
+async function hapticNotification(native: boolean, type: NotificationType): Promise<void> {
+  if (native || typeof navigator.vibrate === 'function') {
+    await Haptics.notification({ type });
   }
 }
 

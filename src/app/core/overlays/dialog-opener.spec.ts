@@ -1,24 +1,35 @@
 import { DialogOpener, DialogResult, OpenableDialog } from './dialog-opener';
 
-/** A dialog whose opening and closing the test ends by hand. */
+/**
+ * A dialog whose opening and closing the test ends by hand: `closing` is the moment it is about
+ * to close (its result known, its closing animation starting), `closed` the moment it is gone.
+ */
 function heldDialog() {
   let opened!: () => void;
-  let closed!: (result: DialogResult<unknown>) => void;
+  let closing!: (result: DialogResult<unknown>) => void;
+  let gone!: (result: DialogResult<unknown>) => void;
   const opening = new Promise<void>((resolve) => (opened = resolve));
-  const closing = new Promise<DialogResult<unknown>>((resolve) => (closed = resolve));
+  const willDismiss = new Promise<DialogResult<unknown>>((resolve) => (closing = resolve));
+  const didDismiss = new Promise<DialogResult<unknown>>((resolve) => (gone = resolve));
   const dialog = {
     present: vi.fn(() => opening),
     dismiss: vi.fn(async () => {
-      closed({ role: 'cancel' });
+      closing({ role: 'cancel' });
+      gone({ role: 'cancel' });
       return true;
     }),
-    onDidDismiss: vi.fn(() => closing) as OpenableDialog['onDidDismiss'],
+    onWillDismiss: vi.fn(() => willDismiss) as OpenableDialog['onWillDismiss'],
+    onDidDismiss: vi.fn(() => didDismiss) as OpenableDialog['onDidDismiss'],
     remove: vi.fn(),
   };
   return {
     dialog,
     opened: () => opened(),
-    closed: (result: DialogResult<unknown>) => closed(result),
+    closing: (result: DialogResult<unknown>) => closing(result),
+    closed: (result: DialogResult<unknown>) => {
+      closing(result);
+      gone(result);
+    },
   };
 }
 
@@ -73,6 +84,22 @@ describe('DialogOpener', () => {
     held.closed({ data: 'DRV1', role: 'done' });
     await expect(first).resolves.toEqual({ data: 'DRV1', role: 'done' });
     expect(held.dialog.present).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers the result when the dialog is about to close, and takes taps once it is gone', async () => {
+    loading.resolve(held.dialog);
+    const first = opener.open(create);
+    held.opened();
+    held.closing({ data: '울산/80자-4004', role: 'done' });
+    await expect(first).resolves.toEqual({ data: '울산/80자-4004', role: 'done' });
+    // its closing animation still runs: a tap now would stack a second dialog over it
+    await expect(opener.open(create)).resolves.toBeUndefined();
+    expect(create).toHaveBeenCalledTimes(1);
+
+    held.closed({ data: '울산/80자-4004', role: 'done' });
+    await settle();
+    void opener.open(create);
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it('opens again once the dialog has closed', async () => {

@@ -8,6 +8,7 @@ export interface DialogResult<T> {
 export interface OpenableDialog {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  onWillDismiss<T>(): Promise<DialogResult<T>>;
   onDidDismiss<T>(): Promise<DialogResult<T>>;
   remove(): void;
 }
@@ -27,8 +28,9 @@ export class DialogOpener {
 
   /**
    * Runs `create` (load what the dialog shows, create it; nothing to open none), presents the
-   * dialog and waits until it has closed. Answers its result, or undefined for an ignored tap or
-   * nothing opened. A failure of `create` passes on to the caller.
+   * dialog and answers its result as soon as it is about to close, so the caller can act on it
+   * during the closing animation. Further taps stay ignored until it has closed. Answers
+   * undefined for an ignored tap or nothing opened. A failure of `create` passes on to the caller.
    */
   async open<T = unknown>(
     create: () => Promise<OpenableDialog | undefined | null>,
@@ -38,20 +40,30 @@ export class DialogOpener {
     }
     const opening: Opening = { left: false };
     this.opening = opening;
+    const release = () => {
+      if (this.opening === opening) {
+        this.opening = undefined;
+      }
+    };
     try {
       const dialog = await create();
       if (!dialog) {
+        release();
         return undefined;
       }
       if (opening.left) {
         dialog.remove();
+        release();
         return undefined;
       }
       opening.dialog = dialog;
+      const result = dialog.onWillDismiss<T>();
+      dialog.onDidDismiss().then(release, release);
       await dialog.present();
-      return await dialog.onDidDismiss<T>();
-    } finally {
-      this.opening = undefined;
+      return await result;
+    } catch (error) {
+      release();
+      throw error;
     }
   }
 

@@ -28,6 +28,7 @@ export function closedDialog() {
   return {
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async () => true),
+    onWillDismiss: vi.fn(async () => ({})),
     onDidDismiss: vi.fn(async () => ({})),
     remove: vi.fn(),
   } satisfies OpenableDialog;

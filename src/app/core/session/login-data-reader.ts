@@ -3,27 +3,20 @@ import { LoginData } from './login-data';
 const UNEXPECTED = 'The token payload has an unexpected shape.';
 
 /**
- * The login data of a token payload, held as received: null when it carries none, else its `data`
- * object. Only a payload or `data` that is no object fails; the fields inside are the server's and
- * are read with care where they are used.
+ * The login data of a token payload, held as received: null when it carries none, else its
+ * `data`, whatever its shape. Only a payload that is no object fails; what lies inside `data` is
+ * the server's and is read with care where it is used.
  */
 export function readLoginData(payload: unknown): LoginData | null {
   if (!isRecord(payload)) {
     throw new Error(UNEXPECTED);
   }
-  const data = payload['data'];
-  if (data === undefined || data === null) {
-    return null;
-  }
-  if (!isRecord(data)) {
-    throw new Error(UNEXPECTED);
-  }
-  return data;
+  return payload['data'] ?? null;
 }
 
-/** The text entries of a list of roles; any other shape holds no role. */
+/** The text entries of a list of roles; any other shape, or data that is no object, holds none. */
 export function readAuthorities(data: LoginData | null): string[] | undefined {
-  const authorities = data?.['authorities'];
+  const authorities = isRecord(data) ? data['authorities'] : undefined;
   if (!Array.isArray(authorities)) {
     return undefined;
   }

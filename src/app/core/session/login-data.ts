@@ -1,5 +1,8 @@
-/** The `data` object of the session token's payload, held as the server sent it. */
-export type LoginData = Record<string, unknown>;
+/**
+ * The `data` of the session token's payload, held as the server sent it: usually an object, but
+ * any value other than null counts as a session.
+ */
+export type LoginData = NonNullable<unknown>;
 
 export interface LoginCredentials {
   accountName: string;

@@ -78,7 +78,6 @@ const badRoles = () => {
 };
 
 const families: [string, () => string][] = [
-  ['data that is no object', () => tokenWith({ exp: FUTURE, data: nonObject() })],
   ['a payload that is no object', () => tokenWith(g.pick([42, 'text', [], [1, 2], true, null]))],
   [
     'segments of random text',
@@ -95,8 +94,9 @@ const families: [string, () => string][] = [
   ],
 ];
 
-/** Tokens whose data is an object but whose roles or expiry have a shape of their own. */
+/** Tokens whose data, roles or expiry have a shape of their own: held, reading roles with care. */
 const heldFamilies: [string, () => unknown][] = [
+  ['data that is no object', () => ({ exp: FUTURE, data: nonObject() })],
   [
     'authorities that are no list of texts',
     () => ({ exp: FUTURE, data: { loginId: 'driver1', authorities: badRoles() } }),
@@ -163,10 +163,14 @@ describe('start-up with a malformed stored token', () => {
     async (_family, make) => {
       const consoleError = vi.spyOn(console, 'error');
       for (let i = 0; i < 40; i++) {
-        const payload = make() as { data: { authorities: unknown } };
+        const payload = make() as { data: unknown };
         const label = `payload ${JSON.stringify(payload)}`;
         const { session, router, win } = startWith(tokenWith(payload));
-        const held = payload.data.authorities;
+        const { data } = payload;
+        const held =
+          typeof data === 'object' && data !== null && !Array.isArray(data)
+            ? (data as { authorities?: unknown }).authorities
+            : undefined;
         const roles = Array.isArray(held)
           ? held.filter((role): role is string => typeof role === 'string')
           : undefined;

@@ -52,10 +52,6 @@ describe('UserLoginService', () => {
       ['a token without exp', tokenWith({ data: DRIVER }), true, true],
       ['a token without data', tokenWith({ exp: NOW / 1000 + 60 }), true, false],
       ['an unreadable token', 'not-a-token', false, false],
-      ['data of false', tokenWith({ exp: NOW / 1000 + 60, data: false }), false, false],
-      ['data of 0', tokenWith({ data: 0 }), false, false],
-      ['data of an empty text', tokenWith({ data: '' }), false, false],
-      ['data of a list', tokenWith({ data: [DRIVER] }), false, false],
       ['a payload that is a number', tokenWith(42), false, false],
       ['a payload of null', tokenWith(null), false, false],
     ];
@@ -88,6 +84,23 @@ describe('UserLoginService', () => {
       expect(service.isLoggedIn()).toBe(restored);
       expect(service.getLoginData()).toEqual(restored ? (payload as { data: unknown }).data : null);
       expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBe(stored);
+    });
+
+    // data that is no object is a session without roles: the rules that ask for none let it in
+    it.each<[string, unknown]>([
+      ['data of false', false],
+      ['data of 0', 0],
+      ['data of an empty text', ''],
+      ['data of a text', 'ROLE_DRIVER'],
+      ['data of a list', [DRIVER]],
+      ['data of a list of roles', ['ROLE_DRIVER']],
+    ])('with %s: signed in, held as received, with no roles', async (_name, data) => {
+      const stored = tokenWith({ exp: NOW / 1000 + 60, data });
+      localStorage.setItem(TOKEN_STORAGE_KEY, stored);
+      await expect(service.initialize()).resolves.toBe(true);
+      expect(service.isLoggedIn()).toBe(true);
+      expect(service.getLoginData()).toEqual(data);
+      expect(service.getAuthorities()).toBeUndefined();
     });
 
     it.each(cases)('with %s', async (_name, stored, restored, signedIn) => {
@@ -205,10 +218,25 @@ describe('UserLoginService', () => {
       expect(service.getLoginData()).toEqual(data);
     });
 
+    it.each<[string, unknown]>([
+      ['data of false', false],
+      ['data of a number', 7],
+      ['data of a text', 'driver1'],
+      ['data of a list', [DRIVER]],
+    ])('signs in with a token of %s, holding it with no roles', async (_n, data) => {
+      const token = tokenWith({ data });
+      const result = service.login({ accountName: 'x', accountPasswd: 'y', rememberMe: true });
+      http.expectOne('/api/zqx/account/login').flush({ token });
+      await expect(result).resolves.toBe(true);
+      expect(service.getToken()).toBe(token);
+      expect(service.isLoggedIn()).toBe(true);
+      expect(service.getLoginData()).toEqual(data);
+      expect(service.getAuthorities()).toBeUndefined();
+    });
+
     it.each([
-      ['data of false', { data: false }],
-      ['data of a list', { data: [DRIVER] }],
       ['a payload that is a number', 42],
+      ['a payload that is a list', [DRIVER]],
     ])(
       'fails on a token with %s, keeping it stored and publishing nothing',
       async (_n, payload) => {
