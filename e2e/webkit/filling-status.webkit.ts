@@ -24,7 +24,9 @@ function shownStatus(app: AppPage): Promise<{ message?: string; icon?: string | 
 
 /**
  * A pull-to-refresh gesture: a drag down from the top of the content. MiniBrowser has no touch
- * screen, and the toolkit's gesture takes a mouse as it takes a finger.
+ * screen, and the toolkit's gesture takes a mouse as it takes a finger. The toolkit reads one
+ * move a frame and drops those in between; frames come slowly on a busy machine without a GPU,
+ * so the hand rests before letting go, as a driver's does, and the last move is read.
  */
 async function pullToRefresh(app: AppPage, content: string): Promise<void> {
   const box = await app.browser.execute(
@@ -37,7 +39,12 @@ async function pullToRefresh(app: AppPage, content: string): Promise<void> {
   for (let step = 1; step <= 12; step++) {
     drag = drag.move({ x, y: y + step * 25, duration: 16 });
   }
-  await drag.up().perform();
+  await drag
+    .pause(600)
+    .move({ x, y: y + 301 })
+    .pause(600)
+    .up()
+    .perform();
 }
 
 test.describe('filling status in WebKit', () => {
