@@ -60,11 +60,7 @@ test.describe('filling history in WebKit', () => {
 test.describe('notices in WebKit', () => {
   test('pinned notices first, and a notice in its dialog', async ({ app, request }) => {
     const token = await app.signedIn(request);
-    const pinned = await apiGet<{ title: string }[]>(
-      request,
-      token,
-      '/api/driver-notice/top-noti',
-    );
+    const pinned = await apiGet<{ title: string }[]>(request, token, '/api/driver-notice/top-noti');
     expect(pinned.length).toBeGreaterThan(0);
     await app.open('/app/notice');
     await app.shown(`${NOTICES} ion-card.notice`);
