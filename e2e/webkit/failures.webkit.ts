@@ -39,6 +39,7 @@ test.describe('failures without an answer in WebKit', () => {
       await app.settled();
       await app.tapText('ion-menu .menu-list', '내정보');
       await app.shown('my-info .info-row');
+      await app.gone('ion-menu.show-menu');
       await app.settled();
       await cutOff(app);
       await app.tap('my-info .menu-open');

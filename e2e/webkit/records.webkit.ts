@@ -73,6 +73,7 @@ test.describe('notices in WebKit', () => {
     await app.settled();
     await app.tap(`${NOTICES} ion-card.notice`);
     await app.shown('app-notice-modal .contents');
+    await app.settled();
     expect(await app.texts('app-notice-modal .title')).toEqual([pinned[0].title]);
     await app.tap('app-notice-modal ion-button.close');
     await app.gone('app-notice-modal');
