@@ -1,5 +1,6 @@
 import { issueTicket } from '../fixtures/ticket-helpers';
 import { AppPage, SMALL_PHONE } from './fixtures/app-page';
+import { LONG_NOTICE } from './fixtures/long-notice';
 import { expect, test } from './fixtures/webkit-test';
 
 /** Gloved fingers need 48 × 48 CSS pixels. */
@@ -41,7 +42,8 @@ function splitWords(app: AppPage, scope: string): Promise<string[]> {
           }
           range.setStart(node, i);
           range.setEnd(node, i + 1);
-          const rect = range.getClientRects()[0];
+          // WebKit puts an empty box at the end of the line before a character that starts one
+          const rect = Array.from(range.getClientRects()).find((box) => box.width > 0);
           if (!rect || rect.height === 0) {
             continue;
           }
@@ -114,7 +116,25 @@ test.describe('layout in WebKit at 360 × 640', () => {
   }
 });
 
-test.describe("the app under the server's content security policy in WebKit", () => {
+test.describe('a long notice in WebKit at 360 × 640', () => {
+  test('its dialog keeps its Korean words whole', async ({ app, request }) => {
+    app.proxy.fail(/^\/api\/driver-notice\/\d+$/, {
+      json: (notice) => ({ ...(notice as object), ...LONG_NOTICE }),
+    });
+    await app.signedIn(request);
+    await app.resize(SMALL_PHONE);
+    await app.open('/app/notice');
+    await app.shown('app-notice-list ion-card.notice');
+    await app.settled();
+    await app.tap('app-notice-list ion-card.notice');
+    await app.shown('app-notice-modal .contents');
+    await app.settled();
+    expect((await app.texts('app-notice-modal')).join(' ')).toContain('동절기 야간 충전 일정이');
+    expect(await splitWords(app, 'app-notice-modal')).toEqual([]);
+  });
+});
+
+test.describe("the app under the server's content security policy in WebKit, without a fault", () => {
   test('the watch sees what the policy blocks', async ({ app }) => {
     await app.open('/login');
     await app.shown('login input[name=loginId]');
@@ -124,6 +144,28 @@ test.describe("the app under the server's content security policy in WebKit", ()
       document.body.append(script);
     });
     await expect.poll(() => app.proxy.violations).toContainEqual(expect.stringMatching(/inline/));
+  });
+
+  test.describe(() => {
+    test.use({ faultsExpected: true });
+    test('the watch sees a script error and a console error', async ({ app }) => {
+      await app.open('/login');
+      await app.shown('login input[name=loginId]');
+      await app.browser.execute(() => {
+        console.error('seen by the watch');
+        setTimeout(() => {
+          throw new Error('thrown outside the app');
+        });
+      });
+      await expect
+        .poll(() => app.proxy.faults)
+        .toEqual(
+          expect.arrayContaining([
+            'seen by the watch',
+            expect.stringContaining('thrown outside the app'),
+          ]),
+        );
+    });
   });
 
   test('signing in and walking the screens and dialogs reports no violation', async ({ app }) => {
@@ -161,5 +203,6 @@ test.describe("the app under the server's content security policy in WebKit", ()
       await app.settled();
     }
     expect(app.proxy.violations).toEqual([]);
+    expect(app.proxy.faults).toEqual([]);
   });
 });

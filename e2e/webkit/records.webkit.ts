@@ -1,6 +1,7 @@
 import { APIRequestContext } from '@playwright/test';
 
 import { AppPage } from './fixtures/app-page';
+import { LONG_NOTICE } from './fixtures/long-notice';
 import { expect, test } from './fixtures/webkit-test';
 
 const HISTORY = 'product-trans-record';
@@ -77,5 +78,71 @@ test.describe('notices in WebKit', () => {
     expect(await app.texts('app-notice-modal .title')).toEqual([pinned[0].title]);
     await app.tap('app-notice-modal ion-button.close');
     await app.gone('app-notice-modal');
+  });
+});
+
+test.describe('a notice in WebKit', () => {
+  test('a long one scrolls in its body alone, long tokens broken, its time in Seoul', async ({
+    app,
+    request,
+  }) => {
+    app.proxy.fail(/^\/api\/driver-notice\/\d+$/, {
+      json: (notice) => ({ ...(notice as object), ...LONG_NOTICE }),
+    });
+    await app.signedIn(request);
+    await app.open('/app/notice');
+    await app.shown(`${NOTICES} ion-card.notice`);
+    await app.settled();
+    await app.tap(`${NOTICES} ion-card.notice`);
+    await app.shown('app-notice-modal .contents');
+    await app.settled();
+    expect(await app.texts('app-notice-modal .time')).toEqual(['2024.12.30 09:05']);
+    const body = await app.browser.execute(() => {
+      const contents = document.querySelector('app-notice-modal .contents')!;
+      const style = getComputedStyle(contents);
+      return {
+        scrolls: contents.scrollHeight > contents.clientHeight,
+        sideways: contents.scrollWidth - contents.clientWidth,
+        rules: [style.wordBreak, style.overflowWrap === 'normal' ? 'overflows' : 'breaks'],
+      };
+    });
+    expect(body).toEqual({ scrolls: true, sideways: 0, rules: ['keep-all', 'breaks'] });
+    // the heading and the close button stay on screen while the body scrolls
+    const [heading, close] = await Promise.all(
+      ['app-notice-modal .heading', 'app-notice-modal ion-button.close'].map((selector) =>
+        app.find(selector).isDisplayed({ withinViewport: true }),
+      ),
+    );
+    expect([heading, close]).toEqual([true, true]);
+  });
+
+  test('the list header casts its shadow once scrolled beyond 10 px', async ({ app, request }) => {
+    await app.signedIn(request);
+    await app.open('/app/notice');
+    await app.shown(`${NOTICES} ion-card.notice`);
+    await app.settled();
+    const header = `${NOTICES} ion-header.app-header`;
+    const scrollTo = (top: number) =>
+      app.browser.execute(
+        async (host, to) => {
+          const content = document.querySelector(`${host} ion-content`) as HTMLElement & {
+            getScrollElement(): Promise<HTMLElement>;
+          };
+          (await content.getScrollElement()).scrollTop = to;
+        },
+        NOTICES,
+        top,
+      );
+    const shadow = () =>
+      app.browser.execute((selector) => {
+        const element = document.querySelector(selector)!;
+        return element.classList.contains('scrolled') && getComputedStyle(element).boxShadow;
+      }, header);
+    expect(await shadow()).toBe(false);
+    await scrollTo(11);
+    await expect.poll(shadow).toMatch(/\S/);
+    expect(await shadow()).not.toBe('none');
+    await scrollTo(10);
+    await expect.poll(shadow).toBe(false);
   });
 });
