@@ -91,6 +91,25 @@ const SCREENS = [
   { name: 'login', path: '/login', ready: 'login input[name=loginId]', signedIn: false },
   { name: 'home', path: '/app/home', ready: 'home .status-box:not(:empty)', signedIn: true },
   { name: 'access pass', path: '/app/access', ready: 'access-qrcode .pass-card', signedIn: true },
+  {
+    name: 'filling status',
+    path: '/app/filling-status',
+    ready: 'filling-status .detail-message:not(:empty)',
+    signedIn: true,
+  },
+  {
+    name: 'filling history',
+    path: '/app/product-trans',
+    ready: 'product-trans-record ion-card.record',
+    signedIn: true,
+  },
+  { name: 'my info', path: '/app/my-info', ready: 'my-info .info-row', signedIn: true },
+  {
+    name: 'notices',
+    path: '/app/notice',
+    ready: 'app-notice-list ion-card.notice',
+    signedIn: true,
+  },
 ];
 
 test.describe('layout in WebKit at 360 × 640', () => {
