@@ -35,15 +35,11 @@ test.describe('failures without an answer in WebKit', () => {
       await app.open('/app/home');
       await app.shown('home .status-box:not(:empty)');
       await app.settled();
-      await app.tap('home .menu-open');
-      await app.settled();
-      await app.tapText('ion-menu .menu-list', '내정보');
+      await app.viaMenu('home', '내정보');
       await app.shown('my-info .info-row');
-      await app.gone('ion-menu.show-menu');
       await app.settled();
       await cutOff(app);
-      await app.tap('my-info .menu-open');
-      await app.settled();
+      await app.openMenu('my-info');
       await app.tapText('ion-menu .menu-list', '홈');
       // the ticket and the notices
       expect(await app.acceptAlerts(2)).toEqual([NO_CONNECTION, NO_CONNECTION]);

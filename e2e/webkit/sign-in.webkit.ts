@@ -30,8 +30,7 @@ test.describe('sign-in in WebKit', () => {
     await app.shown(HOME_READY);
     expect(await app.path()).toBe('/app/home');
 
-    await app.tap('home .menu-open');
-    await app.settled();
+    await app.openMenu('home');
     await app.tap('ion-menu button.logout');
     await expect.poll(() => app.path()).toBe('/login?returnUrl=%2Fapp%2Fhome');
     await app.shown('login input[name=loginId]');
