@@ -135,6 +135,48 @@ test.describe('layout in WebKit at 360 × 640', () => {
   }
 });
 
+const DIALOGS = [
+  {
+    name: 'the driver QR dialog',
+    path: '/app/access',
+    ready: 'access-qrcode .pass-card',
+    opener: 'access-qrcode button[aria-label="기사 QR 코드 보기"]',
+    dialog: 'qr-code-modal',
+  },
+  {
+    name: 'the password dialog',
+    path: '/app/my-info',
+    ready: 'my-info .info-row',
+    opener: 'my-info ion-button.change-button',
+    dialog: 'password-change',
+  },
+  {
+    name: 'a filling record',
+    path: '/app/product-trans',
+    ready: 'product-trans-record ion-card.record',
+    opener: 'product-trans-record ion-card.record',
+    dialog: 'product-trans-record-modal',
+  },
+];
+
+test.describe('dialogs in WebKit at 360 × 640', () => {
+  for (const { name, path, ready, opener, dialog } of DIALOGS) {
+    test(`${name}: whole Korean words, every tap target 48 × 48`, async ({ app, request }) => {
+      await app.signedIn(request);
+      await app.resize(SMALL_PHONE);
+      await app.open(path);
+      await app.shown(ready);
+      await app.settled();
+      await app.tap(opener);
+      await app.shown(`${dialog} ion-button`);
+      await app.settled();
+      expect((await app.texts(dialog)).join(' ')).toMatch(/[가-힣]{2}/);
+      expect(await splitWords(app, dialog)).toEqual([]);
+      expect(await tooSmall(app)).toEqual([]);
+    });
+  }
+});
+
 test.describe('a long notice in WebKit at 360 × 640', () => {
   test('its dialog keeps its Korean words whole', async ({ app, request }) => {
     app.proxy.fail(/^\/api\/driver-notice\/\d+$/, {
