@@ -3,6 +3,20 @@ import { expect, test } from './fixtures/webkit-test';
 
 const HOME_READY = 'home .status-box';
 
+test.describe('start-up in WebKit', () => {
+  test('the locale cookies carry Korean and Seoul, without the newer date API', async ({ app }) => {
+    await app.open('/login');
+    await app.shown('login input[name=loginId]');
+    // WebKit has no Temporal (2.50): the zone comes from the date formatter
+    const cookies = await app.browser.getCookies();
+    expect(Object.fromEntries(cookies.map(({ name, value }) => [name, value]))).toMatchObject({
+      'ZQX-CLIENT-LOCALE': 'ko-KR',
+      'ZQX-CLIENT-TIMEZONE': 'Asia/Seoul',
+      'ZQX-CLIENT-LOCALE-TIMEZONE': 'ko-KR/Asia/Seoul',
+    });
+  });
+});
+
 test.describe('sign-in in WebKit', () => {
   test("a wrong password gets the server's Korean message and keeps what was typed", async ({
     app,
