@@ -4,6 +4,7 @@ import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
+import { KeepAllSupport } from '../core/browser/keep-all-support';
 import { DriverNotice } from './driver-notice';
 import { NoticeModalComponent } from './notice-modal.component';
 
@@ -24,11 +25,12 @@ describe('NoticeModalComponent', () => {
 
   beforeAll(() => registerLocaleData(localeKo));
 
-  function render(record: DriverNotice): HTMLElement {
+  function render(record: DriverNotice, keepsWords = true): HTMLElement {
     TestBed.configureTestingModule({
       providers: [
         { provide: LOCALE_ID, useValue: 'ko-KR' },
         { provide: ModalController, useValue: { dismiss } },
+        { provide: KeepAllSupport, useValue: { withPreservedSpaces: () => keepsWords } },
       ],
     });
     const fixture = TestBed.createComponent(NoticeModalComponent);
@@ -42,9 +44,19 @@ describe('NoticeModalComponent', () => {
     expect(element.querySelector('.heading')?.textContent).toBe('상세 공지사항');
     expect(element.querySelector('.title span')?.textContent).toBe('<공지> 동절기 & 주의');
     const body = element.querySelector('.contents');
+    expect(body?.classList).not.toContain('collapsing');
     expect(body?.textContent).toBe(CONTENTS);
     expect(body?.children).toHaveLength(0);
     expect(element.querySelector('script, b')).toBeNull();
+  });
+
+  it('in an engine that breaks words in preserved spaces, keeps the spacing with no-break ones', () => {
+    const body = render(notice, false).querySelector('.contents');
+    expect(body?.classList).toContain('collapsing');
+    expect(body?.textContent).toBe(
+      '첫 줄\n\n\u00a0 두\u00a0 칸\u00a0\u00a0 띄움\n<b>굵게</b> &amp; <script>alert(1)</script>',
+    );
+    expect(body?.children).toHaveLength(0);
   });
 
   it('shows the writer and the notice time on one line', () => {

@@ -1,0 +1,269 @@
+import { issueTicket } from '../fixtures/ticket-helpers';
+import { AppPage, SMALL_PHONE } from './fixtures/app-page';
+import { LONG_NOTICE } from './fixtures/long-notice';
+import { expect, test } from './fixtures/webkit-test';
+
+/** Gloved fingers need 48 × 48 CSS pixels. */
+const MIN_SIZE = 48;
+
+/** Whatever a driver can tap on these screens. */
+const TAPPABLE = [
+  'button',
+  'a[href]',
+  '[role=button]',
+  'ion-button',
+  'ion-menu-button',
+  'ion-input',
+  'input',
+].join(', ');
+
+/**
+ * The words that a line break cuts in two, written with "/" where it falls: a break not at a
+ * space with a Hangul letter on either side, found by measuring each character's box.
+ */
+function splitWords(app: AppPage, scope: string): Promise<string[]> {
+  return app.browser.execute((selector) => {
+    const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
+    const splits: string[] = [];
+    const range = document.createRange();
+    for (const root of Array.from(document.querySelectorAll(selector))) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node as Text).data;
+        if (!node.parentElement?.checkVisibility({ visibilityProperty: true })) {
+          continue;
+        }
+        let last: { index: number; top: number } | undefined;
+        let space = false;
+        for (let i = 0; i < text.length; i++) {
+          if (/\s/.test(text[i])) {
+            space = true;
+            continue;
+          }
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          // WebKit puts an empty box at the end of the line before a character that starts one
+          const rect = Array.from(range.getClientRects()).find((box) => box.width > 0);
+          if (!rect || rect.height === 0) {
+            continue;
+          }
+          if (
+            last &&
+            !space &&
+            rect.top > last.top + rect.height / 2 &&
+            (hangul.test(text[last.index]) || hangul.test(text[i]))
+          ) {
+            splits.push(
+              `${text
+                .slice(0, last.index + 1)
+                .split(/\s/)
+                .at(-1)}/${text.slice(i).split(/\s/)[0]}`,
+            );
+          }
+          last = { index: i, top: rect.top };
+          space = false;
+        }
+      }
+    }
+    return splits;
+  }, scope);
+}
+
+/** The tappable elements shown that are smaller than the minimum, with their sizes. */
+function tooSmall(app: AppPage): Promise<string[]> {
+  return app.browser.execute(
+    (selector, min) =>
+      Array.from(document.querySelectorAll<HTMLElement>(selector))
+        .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0)
+        .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
+        .map(
+          ({ element, box }) =>
+            `${element.localName}.${element.className} "${element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 20)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        ),
+    TAPPABLE,
+    MIN_SIZE,
+  );
+}
+
+const SCREENS = [
+  { name: 'login', path: '/login', ready: 'login input[name=loginId]', signedIn: false },
+  { name: 'home', path: '/app/home', ready: 'home .status-box:not(:empty)', signedIn: true },
+  { name: 'access pass', path: '/app/access', ready: 'access-qrcode .pass-card', signedIn: true },
+  {
+    name: 'filling status',
+    path: '/app/filling-status',
+    ready: 'filling-status .detail-message:not(:empty)',
+    signedIn: true,
+  },
+  {
+    name: 'filling history',
+    path: '/app/product-trans',
+    ready: 'product-trans-record ion-card.record',
+    signedIn: true,
+  },
+  { name: 'my info', path: '/app/my-info', ready: 'my-info .info-row', signedIn: true },
+  {
+    name: 'notices',
+    path: '/app/notice',
+    ready: 'app-notice-list ion-card.notice',
+    signedIn: true,
+  },
+];
+
+test.describe('layout in WebKit at 360 × 640', () => {
+  test.beforeAll(() => issueTicket());
+
+  for (const { name, path, ready, signedIn } of SCREENS) {
+    test(`${name}: no Korean word broken across lines, every tap target 48 × 48`, async ({
+      app,
+      request,
+    }) => {
+      if (signedIn) {
+        await app.signedIn(request);
+      }
+      await app.resize(SMALL_PHONE);
+      await app.open(path);
+      await app.shown(ready);
+      await app.settled();
+      const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+      expect((await app.texts(shown)).join(' ')).toMatch(/[가-힣]{2}/);
+      expect(await splitWords(app, shown)).toEqual([]);
+      expect(await tooSmall(app)).toEqual([]);
+    });
+  }
+});
+
+const DIALOGS = [
+  {
+    name: 'the driver QR dialog',
+    path: '/app/access',
+    ready: 'access-qrcode .pass-card',
+    opener: 'access-qrcode button[aria-label="기사 QR 코드 보기"]',
+    dialog: 'qr-code-modal',
+  },
+  {
+    name: 'the password dialog',
+    path: '/app/my-info',
+    ready: 'my-info .info-row',
+    opener: 'my-info ion-button.change-button',
+    dialog: 'password-change',
+  },
+  {
+    name: 'a filling record',
+    path: '/app/product-trans',
+    ready: 'product-trans-record ion-card.record',
+    opener: 'product-trans-record ion-card.record',
+    dialog: 'product-trans-record-modal',
+  },
+];
+
+test.describe('dialogs in WebKit at 360 × 640', () => {
+  for (const { name, path, ready, opener, dialog } of DIALOGS) {
+    test(`${name}: whole Korean words, every tap target 48 × 48`, async ({ app, request }) => {
+      await app.signedIn(request);
+      await app.resize(SMALL_PHONE);
+      await app.open(path);
+      await app.shown(ready);
+      await app.settled();
+      await app.tap(opener);
+      await app.shown(`${dialog} ion-button`);
+      await app.settled();
+      expect((await app.texts(dialog)).join(' ')).toMatch(/[가-힣]{2}/);
+      expect(await splitWords(app, dialog)).toEqual([]);
+      expect(await tooSmall(app)).toEqual([]);
+    });
+  }
+});
+
+test.describe('a long notice in WebKit at 360 × 640', () => {
+  test('its dialog keeps its Korean words whole', async ({ app, request }) => {
+    app.proxy.fail(/^\/api\/driver-notice\/\d+$/, {
+      json: (notice) => ({ ...(notice as object), ...LONG_NOTICE }),
+    });
+    await app.signedIn(request);
+    await app.resize(SMALL_PHONE);
+    await app.open('/app/notice');
+    await app.shown('app-notice-list ion-card.notice');
+    await app.settled();
+    await app.tap('app-notice-list ion-card.notice');
+    await app.shown('app-notice-modal .contents');
+    await app.settled();
+    expect((await app.texts('app-notice-modal')).join(' ')).toContain('동절기 야간 충전 일정이');
+    expect(await splitWords(app, 'app-notice-modal')).toEqual([]);
+  });
+});
+
+test.describe("the app under the server's content security policy in WebKit, without a fault", () => {
+  test('the watch sees what the policy blocks', async ({ app }) => {
+    await app.open('/login');
+    await app.shown('login input[name=loginId]');
+    await app.browser.execute(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    await expect.poll(() => app.proxy.violations).toContainEqual(expect.stringMatching(/inline/));
+  });
+
+  test.describe(() => {
+    test.use({ faultsExpected: true });
+    test('the watch sees a script error and a console error', async ({ app }) => {
+      await app.open('/login');
+      await app.shown('login input[name=loginId]');
+      await app.browser.execute(() => {
+        console.error('seen by the watch');
+        setTimeout(() => {
+          throw new Error('thrown outside the app');
+        });
+      });
+      await expect
+        .poll(() => app.proxy.faults)
+        .toEqual(
+          expect.arrayContaining([
+            'seen by the watch',
+            expect.stringContaining('thrown outside the app'),
+          ]),
+        );
+    });
+  });
+
+  test('signing in and walking the screens and dialogs reports no violation', async ({ app }) => {
+    await app.open('/');
+    await app.shown('login input[name=loginId]');
+    await app.submitLogin('driver1');
+    await app.shown('home .banner .ticket-no');
+    await app.settled();
+    for (const [opener, dialog, close] of [
+      ['home button.qr-button', 'qr-code-modal canvas', 'qr-code-modal ion-button.close-button'],
+      [
+        'home .slide.active button.notice',
+        'app-notice-modal .contents',
+        'app-notice-modal ion-button.close',
+      ],
+    ]) {
+      await app.tap(opener);
+      await app.shown(dialog);
+      await app.settled();
+      await app.tap(close);
+      await app.gone(dialog);
+      await app.settled();
+    }
+    for (const [path, ready] of [
+      ['/app/access', 'access-qrcode .pass-card'],
+      ['/app/filling-status', 'filling-status .detail-message:not(:empty)'],
+      ['/app/product-trans', 'product-trans-record ion-card.record'],
+      ['/app/my-info', 'my-info .info-row'],
+      ['/app/notice', 'app-notice-list ion-card.notice'],
+      ['/error/403', '.code'],
+      ['/error/404', '.code'],
+    ]) {
+      await app.open(path);
+      await app.shown(ready);
+      await app.settled();
+    }
+    expect(app.proxy.violations).toEqual([]);
+    expect(app.proxy.faults).toEqual([]);
+  });
+});
