@@ -203,7 +203,7 @@ test.describe('login screen', () => {
     request,
   }) => {
     await page.goto('/login');
-    await submitLogin(page, 'driver2', DEMO_PASSWORD);
+    await submitLogin(page, 'driver1', DEMO_PASSWORD);
     await expect(page).toHaveURL('/app/home');
     // signed out on another device: the stored token no longer counts
     const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
@@ -214,7 +214,7 @@ test.describe('login screen', () => {
 
     await page.locator('home .tile', { hasText: '충전이력' }).click();
     await expect(page).toHaveURL('/login');
-    await expect(page.locator('input[name=loginId]')).toHaveValue('driver2');
+    await expect(page.locator('input[name=loginId]')).toHaveValue('driver1');
     await expect(page.locator('input[name=loginPw]')).toHaveValue('');
     await expect(page.locator('input[name=loginPw]')).toHaveAttribute('type', 'password');
   });
