@@ -157,8 +157,8 @@ test.describe('the side menu at 360 × 640', () => {
 
 test.describe('the ticket number with the largest text', () => {
   const NUMBERS = [
-    ['home', '/app/home', 'home .banner .ticket-no .number'],
-    ['filling status', '/app/filling-status', 'filling-status .ticket-no .number'],
+    ['home', '/app/home', 'home .banner .ticket-no'],
+    ['filling status', '/app/filling-status', 'filling-status .ticket-no'],
   ] as const;
   for (const width of [360, 390, 412]) {
     for (const [screen, path, number] of NUMBERS) {
@@ -169,14 +169,15 @@ test.describe('the ticket number with the largest text', () => {
         try {
           await openScreen(page, path, `${number}:not(:empty)`);
           const shown = await page.locator(number).evaluate((el) => {
+            const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
             const range = document.createRange();
-            range.selectNodeContents(el);
+            range.selectNodeContents(text);
             const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
             return {
-              text: el.textContent,
+              text: text.data.trim(),
               lines: tops.size,
-              fontSize: parseFloat(getComputedStyle(el).fontSize),
-              right: el.getBoundingClientRect().right,
+              fontSize: parseFloat(getComputedStyle(text.parentElement!).fontSize),
+              right: range.getBoundingClientRect().right,
             };
           });
           expect(shown.text).toMatch(/^\d{4}-\d{4}-\d{4}$/);
