@@ -59,7 +59,7 @@ async function edgeBrightness(box: Locator): Promise<{ top: number; bottom: numb
     return (channels[0].mean + channels[1].mean + channels[2].mean) / 3;
   };
   const edges = { top: await strip(rect.y + 1), bottom: await strip(rect.y + rect.height - 7) };
-  await hidden.evaluate((style) => style.remove());
+  await hidden.evaluate((style) => (style as HTMLElement).remove());
   return edges;
 }
 
