@@ -49,7 +49,7 @@ test.describe('the training badge on the access pass', () => {
           const style = getComputedStyle(element);
           return [style.backgroundColor, style.color];
         }),
-      ).toEqual(['rgb(198, 40, 40)', 'rgb(255, 255, 255)']);
+      ).toEqual(['rgb(163, 21, 21)', 'rgb(255, 255, 255)']);
       await page.screenshot({ path: `${SHOTS}/expired.png` });
     });
   }

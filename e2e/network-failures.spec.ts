@@ -77,6 +77,60 @@ test.describe('failures without an answer of the server', () => {
     expect(alerts).toHaveLength(3);
   });
 
+  test('an answer held for 30 s is given up as none, and the screen can be entered again', async ({
+    page,
+  }) => {
+    const alerts = watchAlerts(page);
+    await storeToken(page, token);
+    await page.clock.install();
+    let holding = true;
+    let held!: () => void;
+    const heldSeen = new Promise<void>((resolve) => (held = resolve));
+    await page.route('**/api/driver/info', async (route) => {
+      if (!holding) {
+        return route.continue();
+      }
+      // a dead link: the request went out and nothing ever comes back
+      held();
+    });
+    await page.goto('/app/home');
+    await expect(page.locator('home .status-box')).toBeVisible();
+    await page.locator('home .tile', { hasText: '출입증' }).click();
+    await heldSeen;
+    await page.clock.fastForward(29_000);
+    await page.waitForTimeout(300);
+    expect(alerts).toEqual([]);
+    await page.clock.fastForward(1_000);
+    await expect.poll(() => alerts).toEqual([NO_CONNECTION]);
+
+    holding = false;
+    await page.locator('access-qrcode app-header').getByRole('link', { name: '홈으로' }).click();
+    await expect(page).toHaveURL('/app/home');
+    await page.locator('home .tile', { hasText: '출입증' }).click();
+    await expect(page.locator('access-qrcode .pass-card').first()).toBeVisible();
+    expect(alerts).toHaveLength(1);
+  });
+
+  test('a screen whose code cannot be fetched says so, and the driver stays where they were', async ({
+    page,
+  }) => {
+    const alerts = watchAlerts(page);
+    await storeToken(page, token);
+    await page.goto('/app/home');
+    await expect(page.locator('home .status-box')).toBeVisible();
+    // the server is gone: no code and no answer reaches the phone any more
+    const refused: string[] = [];
+    await page.route(/\.js$|\/api\//, (route) => {
+      refused.push(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    });
+    await page.locator('home .tile', { hasText: '충전이력' }).click();
+    await expect.poll(() => alerts).toEqual([NO_CONNECTION]);
+    expect(refused.some((path) => path.endsWith('.js'))).toBe(true);
+    await expect(page).toHaveURL('/app/home');
+    await expect(page.locator('home .tiles')).toBeVisible();
+  });
+
   test('a server message and other error statuses stay as they are worded', async ({ page }) => {
     const alerts = watchAlerts(page);
     await storeToken(page, token);

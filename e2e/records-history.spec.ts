@@ -102,7 +102,7 @@ test.describe('filling history', () => {
     const first = cards.first();
     await expect(first.locator('.date')).toHaveText(when.date);
     await expect(first.locator('.badge')).toHaveText('티켓 출하');
-    await expect(first.locator('.badge')).toHaveCSS('color', 'rgb(21, 101, 192)');
+    await expect(first.locator('.badge')).toHaveCSS('color', 'rgb(13, 71, 161)');
     await expect(first.locator('.row')).toHaveText([
       /^제품\s*LAR$/,
       /^출하량 \[KG\]\s*12,345\.679$/,
@@ -111,7 +111,7 @@ test.describe('filling history', () => {
     // id 42 is a backup made from a ticket
     const backup = cards.nth(3);
     await expect(backup.locator('.badge')).toHaveText('티켓 백업');
-    await expect(backup.locator('.badge')).toHaveCSS('color', 'rgb(46, 125, 50)');
+    await expect(backup.locator('.badge')).toHaveCSS('color', 'rgb(27, 94, 32)');
     await expect(backup.locator('.row').nth(1)).toContainText('백업량 [KG]');
     expect(detailRequests).toHaveLength(0);
 

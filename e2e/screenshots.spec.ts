@@ -9,6 +9,8 @@ import { issueTicket } from './fixtures/ticket-helpers';
 const FOLDER = 'docs/screenshots';
 
 async function shoot(page: Page, name: string): Promise<void> {
+  // the screen with its answers, not while it waits for them
+  await expect(page.locator('loading-mark')).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: `${FOLDER}/${name}.png`, animations: 'disabled', caret: 'hide' });
 }

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
 import { countRequests, watchAlerts } from './fixtures/page-watch';
-import { DEMO_PASSWORD, signedIn, storeToken, submitLogin } from './fixtures/session';
+import { DEMO_PASSWORD, signedIn, storeToken, submitLogin, TOKEN_KEY } from './fixtures/session';
 
 const LOGIN_PATH = '/api/zqx/account/login';
 
@@ -177,6 +177,46 @@ test.describe('login screen', () => {
     await expect(page.locator('input[name=loginId]')).toHaveValue('nobody-e2e');
     await expect(page.locator('input[name=loginPw]')).toHaveValue('wrong-password');
     await expect(page).toHaveURL(/\/login/);
+  });
+
+  test("a lock names the minutes to wait, rounded up from the server's Retry-After", async ({
+    page,
+  }) => {
+    const dialogs = watchAlerts(page);
+    await page.goto('/login');
+    // An id of its own: five failures from one address lock it for five minutes.
+    for (let failures = 1; failures <= 5; failures++) {
+      await submitLogin(page, 'locked-e2e', `wrong-${failures}!`);
+      await expect.poll(() => dialogs.length).toBe(failures);
+    }
+    const locked = page.waitForResponse(
+      (response) => response.url().endsWith(LOGIN_PATH) && response.status() === 429,
+    );
+    await submitLogin(page, 'locked-e2e', DEMO_PASSWORD);
+    expect(Number((await locked).headers()['retry-after'])).toBeGreaterThan(240);
+    await expect.poll(() => dialogs.length).toBe(6);
+    expect(dialogs[5]).toBe('로그인 실패가 너무 많습니다. 5분 후에 다시 시도하세요.');
+  });
+
+  test('entered anew after the session ended elsewhere, it holds the id but no password', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/login');
+    await submitLogin(page, 'driver1', DEMO_PASSWORD);
+    await expect(page).toHaveURL('/app/home');
+    // signed out on another device: the stored token no longer counts
+    const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+    const signedOut = await request.get('/api/zqx/account/logout', {
+      headers: { 'X-AUTH-TOKEN': token ?? '' },
+    });
+    expect(signedOut.ok()).toBe(true);
+
+    await page.locator('home .tile', { hasText: '충전이력' }).click();
+    await expect(page).toHaveURL('/login');
+    await expect(page.locator('input[name=loginId]')).toHaveValue('driver1');
+    await expect(page.locator('input[name=loginPw]')).toHaveValue('');
+    await expect(page.locator('input[name=loginPw]')).toHaveAttribute('type', 'password');
   });
 
   for (const [name, answer, message] of [

@@ -13,7 +13,6 @@ export class HttpError extends Error {
 
 export const MESSAGES = {
   badLogin: '아이디 또는 비밀번호가 일치하지 않습니다.',
-  tooManyLogins: '로그인 실패가 너무 많습니다. 잠시 후 다시 시도하세요.',
   unauthorized: '로그인이 필요합니다.',
   wrongPassword: '현재 비밀번호가 일치하지 않습니다.',
   samePassword: '새 비밀번호가 현재 비밀번호와 같습니다. 다른 비밀번호를 입력하세요.',
@@ -35,6 +34,15 @@ export const MESSAGES = {
   busy: '요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도하세요.',
   serverError: '서버에서 오류가 발생하였습니다. 잠시 후 다시 시도하세요.',
 } as const;
+
+/**
+ * The lock's message, naming the wait the `Retry-After` header gives, in whole minutes rounded
+ * up: the driver reads the sentence, never the header.
+ */
+export function lockedLoginMessage(retryAfterSeconds: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return `로그인 실패가 너무 많습니다. ${minutes}분 후에 다시 시도하세요.`;
+}
 
 /** A refused operator action (unknown driver, ticket still in progress); the CLI prints it. */
 export class StoreError extends Error {

@@ -88,6 +88,7 @@ describe('a flood of guesses at made-up login ids', () => {
     expect(statuses(answers)).toEqual({ 400: 12, 429: 988 });
     for (const locked of answers.filter((r) => r.statusCode === 429)) {
       expect(locked.headers['retry-after']).toBe('600');
+      expect(locked.json().message).toBe('로그인 실패가 너무 많습니다. 10분 후에 다시 시도하세요.');
     }
     // the flood's twelve and the driver's own: the driver waited behind twelve hashes at most
     expect(verify).toHaveBeenCalledTimes(13);
@@ -197,6 +198,24 @@ describe('the lock', () => {
     }
   };
 
+  it('names the minutes left in its message, rounded up, as the clock runs', async () => {
+    await failTimes(5, () => '10.0.0.1');
+    const waits: [string | undefined, string][] = [];
+    for (const seconds of [0, 241, 299, 59]) {
+      t.clock.now = new Date(t.clock.now.getTime() + seconds * 1000);
+      const locked = await login('driver1', DEMO_PASSWORD, '10.0.0.1');
+      waits.push([locked.headers['retry-after'] as string | undefined, locked.json().message]);
+    }
+    const told = (minutes: number) =>
+      `로그인 실패가 너무 많습니다. ${minutes}분 후에 다시 시도하세요.`;
+    expect(waits).toEqual([
+      ['600', told(10)],
+      ['359', told(6)],
+      ['60', told(1)],
+      ['1', told(1)],
+    ]);
+  });
+
   it('holds across addresses once the account ceiling is reached', async () => {
     await failTimes(8, (i) => `192.168.7.${i}`);
     const fresh = await login('driver1', DEMO_PASSWORD, '172.16.0.1');
@@ -260,7 +279,10 @@ describe('an address that signed in to the account lately', () => {
     await lockAccount();
     const res = await login('driver1', DEMO_PASSWORD, address);
     expect(res.statusCode).toBe(status);
-    if (status === 429) expect(res.headers['retry-after']).toBe('900');
+    if (status === 429) {
+      expect(res.headers['retry-after']).toBe('900');
+      expect(res.json().message).toBe('로그인 실패가 너무 많습니다. 15분 후에 다시 시도하세요.');
+    }
   });
 
   it('keeps its own budget: its own wrong guesses still lock it', async () => {

@@ -15,6 +15,7 @@ import { provideLocaleId } from './core/locale/locale-id';
 import { provideIonic } from './core/overlays/provide-ionic';
 import { LoginDataHolder } from './core/session/login-data-holder';
 import { UserLoginService } from './core/session/user-login.service';
+import { withCodeLoadFailureReport } from './shell/code-load-failure';
 import { startUp } from './shell/start-up.initializer';
 
 export const appConfig: ApplicationConfig = {
@@ -25,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     // Dialog inputs are signals, which Ionic sets through setInput.
     provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withCodeLoadFailureReport()),
     ApiRequestInterceptor,
     provideHttpClient(withInterceptors([apiRequestInterceptor])),
     { provide: LoginDataHolder, useExisting: UserLoginService },

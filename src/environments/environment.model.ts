@@ -13,4 +13,9 @@ export interface Environment {
   versionUrl: string;
   /** Where a driver downloads a new version of the app. */
   downloadUrl: string;
+  /**
+   * How long a request may go without an answer before it fails as one that got none (status 0),
+   * in milliseconds: a dead link otherwise holds a screen blank for as long as the network does.
+   */
+  requestTimeoutMs: number;
 }

@@ -10,4 +10,5 @@ export const environment: Environment = {
   adminPhone: '052-000-0000',
   versionUrl: api + '/version.txt',
   downloadUrl: api,
+  requestTimeoutMs: 30_000,
 };

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { HttpError, MESSAGES } from '../errors';
+import { HttpError, lockedLoginMessage } from '../errors';
 import type { LoginAttempt } from './login-limiter';
 
 /**
@@ -11,5 +11,6 @@ export function admitGuess(ctx: AppContext, address: string, loginId: string): L
   ctx.hashes.ensureRoom(known);
   const admission = ctx.loginLimiter.admit(address, loginId, known);
   if ('attempt' in admission) return admission.attempt;
-  throw new HttpError(429, MESSAGES.tooManyLogins, admission.retryAfterSeconds);
+  const seconds = admission.retryAfterSeconds;
+  throw new HttpError(429, lockedLoginMessage(seconds), seconds);
 }

@@ -37,6 +37,7 @@ describe('AccessQrcodeComponent', () => {
   let shell: FakeNativeShell;
 
   const element = () => fixture.nativeElement as HTMLElement;
+  const mark = () => element().querySelector('loading-mark');
   const cards = () => Array.from(element().querySelectorAll<HTMLElement>('.pass-card'));
   const rows = (card: HTMLElement) =>
     Array.from(card.querySelectorAll('.card-row')).map((row) => [
@@ -92,13 +93,15 @@ describe('AccessQrcodeComponent', () => {
   });
 
   describe('the driver card', () => {
-    it('stays hidden under the header until the profile has loaded', async () => {
+    it('shows the loading mark under the header until the profile has loaded', async () => {
       page.ionViewWillEnter();
       fixture.detectChanges();
       expect(element().querySelector('app-header')).not.toBeNull();
       expect(cards()).toEqual([]);
+      expect(mark()?.textContent?.trim()).toBe('잠시만 기다리세요...');
       http.expectOne('/api/driver/info').flush(PROFILE);
       await settle();
+      expect(mark()).toBeNull();
       expect(cards().length).toBe(2);
       expect(element().querySelector('.reissue-note')?.textContent?.trim()).toBe(
         '신규 발급은 담당자에게 문의하세요',
@@ -148,6 +151,7 @@ describe('AccessQrcodeComponent', () => {
       await settle();
       expect(win.alert).toHaveBeenCalledExactlyOnceWith('서버 오류');
       expect(cards()).toEqual([]);
+      expect(mark()).toBeNull();
     });
 
     it('opens the driver code with the reissue help and no printed number', async () => {

@@ -10,6 +10,7 @@ import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
 import { NativeShell } from '../core/native/native-shell.service';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { formatEduDate, formatWeight, isEduExpired } from './access-pass-format';
 import { DriverInfoService } from './driver-info.service';
 import { DriverProfile } from './driver-profile';
@@ -20,7 +21,7 @@ import { VehicleDataService, VehicleRecord } from './vehicle-data.service';
 /** The driver's pass to the plant: who the driver is, and the vehicle checked by its QR code. */
 @Component({
   selector: 'access-qrcode',
-  imports: [AppHeaderComponent, IonContent, IonIcon],
+  imports: [AppHeaderComponent, IonContent, IonIcon, LoadingMarkComponent],
   templateUrl: './access-qrcode.page.html',
   styleUrl: './access-qrcode.page.scss',
 })
@@ -33,6 +34,8 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   private readonly shell = inject(NativeShell);
 
   protected readonly ready = signal(false);
+  /** The profile is on its way: the mark stands where the content will be. */
+  protected readonly loading = signal(false);
   protected readonly driverData = signal<DriverProfile>({});
   /** The last vehicle looked up; kept for as long as the screen lives. */
   protected readonly vehicleData = signal<VehicleRecord | undefined>(undefined);
@@ -72,11 +75,14 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
 
   async getDriverData(): Promise<void> {
     this.ready.set(false);
+    this.loading.set(true);
     try {
       this.driverData.set((await this.driverInfo.myInfo()) ?? {});
       this.ready.set(true);
     } catch (error) {
       this.errors.alert(error);
+    } finally {
+      this.loading.set(false);
     }
   }
 

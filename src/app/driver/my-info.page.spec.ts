@@ -20,6 +20,7 @@ describe('MyInfoComponent', () => {
   let win: ReturnType<typeof fakeWindow>;
 
   const element = () => fixture.nativeElement as HTMLElement;
+  const mark = () => element().querySelector('loading-mark');
   const rows = () =>
     Array.from(element().querySelectorAll('.info-row')).map((row) => [
       row.querySelector('dt')?.textContent,
@@ -61,8 +62,10 @@ describe('MyInfoComponent', () => {
     fixture.detectChanges();
     expect(element().querySelector('app-header')).not.toBeNull();
     expect(rows()).toEqual([]);
+    expect(mark()?.textContent?.trim()).toBe('잠시만 기다리세요...');
     http.expectOne('/api/driver/info').flush(PROFILE);
     await settle();
+    expect(mark()).toBeNull();
     expect(rows()).toEqual([
       ['아이디', 'driver1'],
       ['비밀번호', '비밀번호 변경'],
@@ -98,6 +101,7 @@ describe('MyInfoComponent', () => {
     await settle();
     expect(win.alert).toHaveBeenCalledExactlyOnceWith('503 Service Unavailable');
     expect(rows()).toEqual([]);
+    expect(mark()).toBeNull();
   });
 
   it('hides the list on every return until the fresh profile has arrived', async () => {
@@ -105,6 +109,7 @@ describe('MyInfoComponent', () => {
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
     expect(rows()).toEqual([]);
+    expect(mark()).not.toBeNull();
     http.expectOne('/api/driver/info').flush({ ...PROFILE, phone: '02-3456-7890' });
     await settle();
     expect(rows()[3]).toEqual(['연락처', '023-456-7890']);

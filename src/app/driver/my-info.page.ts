@@ -7,6 +7,7 @@ import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { DriverInfoService } from './driver-info.service';
 import { DriverProfile } from './driver-profile';
 import { PasswordChangeComponent } from './password-change.component';
@@ -15,7 +16,7 @@ import { formatPhone } from './phone-format';
 /** The driver's own login id, name and telephone number, and the way to a new password. */
 @Component({
   selector: 'my-info',
-  imports: [AppHeaderComponent, IonButton, IonContent],
+  imports: [AppHeaderComponent, IonButton, IonContent, LoadingMarkComponent],
   templateUrl: './my-info.page.html',
   styleUrl: './my-info.page.scss',
 })
@@ -25,6 +26,8 @@ export class MyInfoComponent implements ViewWillEnter, ViewWillLeave {
   private readonly overlays = inject(OverlayControllers);
 
   protected readonly ready = signal(false);
+  /** The profile is on its way: the mark stands where the content will be. */
+  protected readonly loading = signal(false);
   protected readonly myInfoData = signal<DriverProfile>({});
   protected readonly formattedPhone = computed(() => formatPhone(this.myInfoData().phone));
   private readonly dialogs = new DialogOpener();
@@ -39,11 +42,14 @@ export class MyInfoComponent implements ViewWillEnter, ViewWillLeave {
 
   async getInfo(): Promise<void> {
     this.ready.set(false);
+    this.loading.set(true);
     try {
       this.myInfoData.set((await this.driverInfo.myInfo()) ?? {});
       this.ready.set(true);
     } catch (error) {
       this.errors.alert(error);
+    } finally {
+      this.loading.set(false);
     }
   }
 

@@ -92,6 +92,22 @@ describe('LoginComponent', () => {
     ]);
   });
 
+  it('empties the password, hidden again, each time it is entered anew; the id stays', async () => {
+    const screen = TestBed.createComponent(LoginComponent);
+    screen.detectChanges();
+    const input = (name: string) =>
+      screen.nativeElement.querySelector(`input[name=${name}]`) as HTMLInputElement;
+    screen.componentInstance['accountName'].set('driver1');
+    screen.componentInstance['accountPasswd'].set('old-pass1!');
+    screen.componentInstance['passwordShown'].set(true);
+    screen.detectChanges();
+
+    screen.componentInstance.ionViewWillEnter();
+    screen.detectChanges();
+    expect([input('loginId').value, input('loginPw').value]).toEqual(['driver1', '']);
+    expect(input('loginPw').type).toBe('password');
+  });
+
   it('shows it is busy and ignores a second submission while the first is under way', async () => {
     let finish: (value: boolean) => void = () => undefined;
     session.login.mockReturnValue(new Promise((resolve) => (finish = resolve)));

@@ -44,7 +44,13 @@ export class LoginComponent implements ViewWillEnter {
     hide: faEyeSlash,
   };
 
+  /**
+   * Entered anew (after a sign-out, or a session ended elsewhere) the password is gone: the next
+   * holder of the phone must type it. The id may stay.
+   */
   ionViewWillEnter(): void {
+    this.accountPasswd.set('');
+    this.passwordShown.set(false);
     if (this.session.isLoggedIn()) {
       void this.router.navigateByUrl('/');
     }

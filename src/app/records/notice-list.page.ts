@@ -11,12 +11,12 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { DriverNotice } from './driver-notice';
 import { DriverNoticeApi } from './driver-notice-api.service';
 import { NoticeModalService } from './notice-modal.service';
@@ -31,7 +31,6 @@ const SHADOW_FROM_PX = 10;
 @Component({
   selector: 'app-notice-list',
   imports: [
-    IonSpinner,
     AppHeaderComponent,
     DatePipe,
     FaIconComponent,
@@ -39,6 +38,7 @@ const SHADOW_FROM_PX = 10;
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadingMarkComponent,
   ],
   templateUrl: './notice-list.page.html',
   styleUrl: './notice-list.page.scss',

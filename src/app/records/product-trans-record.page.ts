@@ -16,13 +16,13 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { PagedList } from './paged-list';
 import { ProductTransApi } from './product-trans-api.service';
 import { ProductTransRecord, transTypeLook, typeLabel } from './product-trans-record';
@@ -37,7 +37,6 @@ const SCROLL_TO_TOP_MS = 500;
 @Component({
   selector: 'product-trans-record',
   imports: [
-    IonSpinner,
     AppHeaderComponent,
     DatePipe,
     DecimalPipe,
@@ -50,6 +49,7 @@ const SCROLL_TO_TOP_MS = 500;
     IonInfiniteScrollContent,
     IonRefresher,
     IonRefresherContent,
+    LoadingMarkComponent,
   ],
   templateUrl: './product-trans-record.page.html',
   styleUrl: './product-trans-record.page.scss',

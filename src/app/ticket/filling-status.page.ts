@@ -15,6 +15,7 @@ import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { RefreshCycle } from './refresh-cycle';
 import { ticketCardRows } from './ticket-card';
 import { TicketState } from './ticket-state';
@@ -31,6 +32,7 @@ import { TicketServiceApi } from './ticket.service';
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    LoadingMarkComponent,
     RouterLink,
   ],
   templateUrl: './filling-status.page.html',
@@ -44,6 +46,7 @@ export class FillingStatus implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
+  protected readonly waiting = this.ticket.waiting;
   protected readonly icon = computed(() => {
     const glyph = statusGlyph(this.data());
     return glyph === undefined ? undefined : STATUS_GLYPHS[glyph];

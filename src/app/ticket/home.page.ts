@@ -31,6 +31,7 @@ import { DriverNotice } from '../records/driver-notice';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { NoticeModalService } from '../records/notice-modal.service';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { NOTICE_TICKER, NoticeTicker } from './notice-ticker';
 import { RefreshCycle } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';
@@ -50,6 +51,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    LoadingMarkComponent,
     RouterLink,
   ],
   templateUrl: './home.page.html',
@@ -75,6 +77,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
+  protected readonly waiting = this.ticket.waiting;
   protected readonly noticeList = signal<DriverNotice[]>([]);
   protected readonly activeSlide = signal(0);
   protected readonly statusMessage = computed(() => this.getStatusMessage(this.data()));

@@ -34,6 +34,30 @@ describe('TicketState', () => {
     expect(state.diffMinutes()).toBe(0);
   });
 
+  it.each<[string, () => void]>([
+    ['answered', () => getByDriver.mockResolvedValue(waiting)],
+    ['without a ticket', () => getByDriver.mockResolvedValue(null)],
+    ['failed', () => getByDriver.mockRejectedValue(new Error('down'))],
+  ])('waits for its first answer until the first load has %s', async (_case, answer) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer();
+    const reply = getByDriver.getMockImplementation()!;
+    getByDriver.mockImplementationOnce(async () => {
+      await held;
+      return reply();
+    });
+    const first = state.load();
+    expect(state.waiting()).toBe(true);
+    release();
+    await first;
+    expect(state.waiting()).toBe(false);
+    // a later load in flight shows what is held, not the mark again
+    const later = state.load();
+    expect(state.waiting()).toBe(false);
+    await later;
+  });
+
   it('holds the answer with its display number and computes the wait once', async () => {
     getByDriver.mockResolvedValue(waiting);
     await state.load();

@@ -10,6 +10,8 @@ export class TicketState {
   readonly data = signal<TicketRecord | null>(PLACEHOLDER_TICKET);
   /** The expected wait in whole minutes, computed once per answer. */
   readonly diffMinutes = signal(0);
+  /** True until the first load has ended, answered or failed: the screen shows it is waiting. */
+  readonly waiting = signal(true);
 
   constructor(
     private readonly ticketServiceApi: TicketServiceApi,
@@ -23,9 +25,11 @@ export class TicketState {
     try {
       answer = await this.ticketServiceApi.getByDriver();
     } catch (error) {
+      this.waiting.set(false);
       this.errorAlert.alert(error);
       return;
     }
+    this.waiting.set(false);
     if (answer) {
       this.data.set({ ...answer, id: displayTicketNo(answer.id) });
       this.diffMinutes.set(diffMinutes(answer.waitingExpectedAt, this.now()));

@@ -11,9 +11,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
 import { DefaultPathResolver, PathResolver } from '../access/path-resolver';
 import { LoginDataHolder } from '../session/login-data-holder';
 import { ApiRequestInterceptor, CONNECTION_FAILURE_MESSAGE } from './api-request.interceptor';
+import { NO_CONNECTION_MESSAGE, errorMessage } from './error-message';
 import { API_BASE } from './plant-server';
 import { SilentError } from './silent-error';
 import { WINDOW } from '../browser/window.token';
@@ -119,6 +121,56 @@ describe('ApiRequestInterceptor', () => {
     expect((error as HttpErrorResponse).status).toBe(status);
     expect(session.clear).not.toHaveBeenCalled();
     expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  describe('a request without an answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails after the build setting as one that got no answer, and is aborted', async () => {
+      expect(environment.requestTimeoutMs).toBe(30_000);
+      let failure: unknown;
+      http.get('/api/held').subscribe({ error: (error: unknown) => (failure = error) });
+      const held = backend.expectOne('/api/held');
+
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(failure).toBeUndefined();
+      expect(held.cancelled).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect((failure as HttpErrorResponse).status).toBe(0);
+      expect(errorMessage(failure)).toBe(NO_CONNECTION_MESSAGE);
+      expect(held.cancelled).toBe(true);
+      expect(session.clear).not.toHaveBeenCalled();
+    });
+
+    it('keeps a clock of its own: none is cut short or held back by another', async () => {
+      const outcomes: string[] = [];
+      const watch = (url: string) =>
+        http.get(url).subscribe({
+          next: () => outcomes.push(`${url} answered`),
+          error: () => outcomes.push(`${url} failed`),
+        });
+      watch('/api/first');
+      const first = backend.expectOne('/api/first');
+      await vi.advanceTimersByTimeAsync(20_000);
+      watch('/api/second');
+      const second = backend.expectOne('/api/second');
+      await vi.advanceTimersByTimeAsync(9_000);
+      first.flush({});
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(second.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(outcomes).toEqual(['/api/first answered', '/api/second failed']);
+    });
+
+    it('sends an answer that comes in time back as it is', async () => {
+      const result = firstValueFrom(http.get('/api/slow'));
+      await vi.advanceTimersByTimeAsync(29_000);
+      backend.expectOne('/api/slow').flush({ id: 'late' });
+      await expect(result).resolves.toEqual({ id: 'late' });
+    });
   });
 
   async function failWith(

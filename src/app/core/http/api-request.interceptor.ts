@@ -8,7 +8,9 @@ import {
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { catchError, Observable, throwError } from 'rxjs';
+import { catchError, Observable, throwError, timeout } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
 
 import { PathResolver } from '../access/path-resolver';
 import { CookieUtil } from '../locale/cookie-util';
@@ -25,6 +27,7 @@ export const CONNECTION_FAILURE_MESSAGE =
 /**
  * Adds the session and locale headers to requests for the plant server, and turns 504 and that
  * server's 401 into the app's own failures. Requests for any other host go out without them.
+ * Any request that goes without an answer for the build's `requestTimeoutMs` fails as unanswered.
  */
 @Injectable()
 export class ApiRequestInterceptor implements HttpInterceptor {
@@ -36,9 +39,14 @@ export class ApiRequestInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const own = this.plantServer.isOwnUrl(request.url);
     const sent = own ? request.clone({ setHeaders: this.sessionHeaders() }) : request;
-    return next
-      .handle(sent)
-      .pipe(catchError((error: unknown) => throwError(() => this.mapFailure(error, own))));
+    return next.handle(sent).pipe(
+      // Each request keeps its own clock; giving up on it unsubscribes, which aborts it alone.
+      timeout({
+        each: environment.requestTimeoutMs,
+        with: () => throwError(() => unanswered(request)),
+      }),
+      catchError((error: unknown) => throwError(() => this.mapFailure(error, own))),
+    );
   }
 
   private sessionHeaders(): Record<string, string> {
@@ -73,6 +81,15 @@ export class ApiRequestInterceptor implements HttpInterceptor {
     }
     return error;
   }
+}
+
+/** A request given up on, worded as one without an answer: status 0, as the client reports those. */
+function unanswered(request: HttpRequest<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({
+    url: request.urlWithParams,
+    status: 0,
+    statusText: 'No answer in time',
+  });
 }
 
 /** The interceptor in the functional form `withInterceptors` takes. */

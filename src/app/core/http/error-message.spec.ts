@@ -21,6 +21,23 @@ describe('unansweredMessage', () => {
     ['a refusal with a message', failure(400, 'Bad Request', { message: '오류' }), undefined],
     ['an ended session', failure(401, 'Unauthorized'), undefined],
     ['a gateway timeout', failure(504, 'Gateway Timeout'), undefined],
+    [
+      "Chromium's unfetched screen code",
+      new TypeError('Failed to fetch dynamically imported module: http://h/chunk-A1.js'),
+      NO_CONNECTION,
+    ],
+    [
+      "Firefox's unfetched screen code",
+      new TypeError('error loading dynamically imported module: http://h/chunk-A1.js'),
+      NO_CONNECTION,
+    ],
+    [
+      "WebKit's unfetched screen code",
+      new TypeError('Importing a module script failed.'),
+      NO_CONNECTION,
+    ],
+    ['a fault of the code itself', new TypeError('Cannot read properties of undefined'), undefined],
+    ['the same words in a plain error', new Error('dynamically imported module'), undefined],
     ['a plain error', new Error('Http failure'), undefined],
     ['a thrown text', '0 Unknown Error', undefined],
     ['nothing', undefined, undefined],

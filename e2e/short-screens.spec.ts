@@ -1,0 +1,193 @@
+import { Browser, expect, Locator, Page, test } from '@playwright/test';
+import sharp from 'sharp';
+
+import { launchWithCamera, phonePage } from './fixtures/phone-browser';
+import { openScreen } from './fixtures/screen-walk';
+import { signedIn } from './fixtures/session';
+import { issueTicket } from './fixtures/ticket-helpers';
+
+const SHOTS = 'test-results/short-screens';
+
+/** iOS's largest standard text, as the web view applies it to the root font. */
+const LARGEST_TEXT = '22px';
+
+const TEXT_SIZES = [
+  ['the standard text', ''],
+  ['the largest text', LARGEST_TEXT],
+] as const;
+
+let browser: Browser;
+
+test.beforeAll(async ({ playwright }) => {
+  issueTicket();
+  browser = await launchWithCamera(playwright.chromium);
+});
+test.afterAll(() => browser.close());
+
+async function signedInPage(
+  request: Parameters<typeof signedIn>[1],
+  viewport: { width: number; height: number },
+  rootFontSize: string,
+): Promise<Page> {
+  const page = await phonePage(browser, { viewport });
+  if (rootFontSize) {
+    await page.addInitScript((size) => {
+      document.addEventListener('readystatechange', () =>
+        document.documentElement.style.setProperty('font-size', size, 'important'),
+      );
+    }, rootFontSize);
+  }
+  await signedIn(page, request, 'driver1');
+  return page;
+}
+
+/**
+ * How dark the edges of a scrolling box are, with its texts made invisible: the mean brightness
+ * (0 to 255) of a strip along its top and one along its bottom, over the middle of its width.
+ */
+async function edgeBrightness(box: Locator): Promise<{ top: number; bottom: number }> {
+  const page = box.page();
+  const hidden = await page.addStyleTag({
+    content: '* { color: transparent !important; border-color: transparent !important; }',
+  });
+  const rect = (await box.boundingBox())!;
+  const strip = async (y: number) => {
+    const shot = await page.screenshot({
+      clip: { x: rect.x + rect.width * 0.2, y, width: rect.width * 0.6, height: 6 },
+    });
+    const { channels } = await sharp(shot).stats();
+    return (channels[0].mean + channels[1].mean + channels[2].mean) / 3;
+  };
+  const edges = { top: await strip(rect.y + 1), bottom: await strip(rect.y + rect.height - 7) };
+  await hidden.evaluate((style) => (style as HTMLElement).remove());
+  return edges;
+}
+
+/** Scrolls `box` to its start or its end and waits for the paint. */
+async function scrollTo(box: Locator, where: 'start' | 'end'): Promise<void> {
+  await box.evaluate((element, end) => {
+    element.scrollTop = end ? element.scrollHeight : 0;
+  }, where === 'end');
+  await box.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+const SHADED = 246;
+const PLAIN = 252;
+
+const SCROLLING_CARDS = [
+  {
+    name: 'the filling status card',
+    open: (page: Page) =>
+      openScreen(page, '/app/filling-status', 'filling-status .detail-message:not(:empty)'),
+    box: 'filling-status .ticket-card .rows',
+  },
+  {
+    name: 'the filling record dialog',
+    open: async (page: Page) => {
+      await openScreen(page, '/app/product-trans', 'product-trans-record ion-card.record');
+      await page.locator('product-trans-record ion-card.record').first().click();
+      await expect(page.locator('product-trans-record-modal dd').first()).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+    box: 'product-trans-record-modal .body',
+  },
+];
+
+test.describe('at 360 × 640 with the largest text', () => {
+  for (const card of SCROLLING_CARDS) {
+    test(`${card.name} shades the edge beyond which more lies, and only that edge`, async ({
+      request,
+    }) => {
+      const page = await signedInPage(request, { width: 360, height: 640 }, LARGEST_TEXT);
+      try {
+        await card.open(page);
+        const box = page.locator(card.box);
+        expect(await box.evaluate((el) => el.scrollHeight > el.clientHeight + 8)).toBe(true);
+
+        await scrollTo(box, 'start');
+        const atStart = await edgeBrightness(box);
+        await page.screenshot({ path: `${SHOTS}/${card.name.replace(/ /g, '-')}-start.png` });
+        await scrollTo(box, 'end');
+        const atEnd = await edgeBrightness(box);
+        await page.screenshot({ path: `${SHOTS}/${card.name.replace(/ /g, '-')}-end.png` });
+
+        expect(atStart.top).toBeGreaterThan(PLAIN);
+        expect(atStart.bottom).toBeLessThan(SHADED);
+        expect(atEnd.top).toBeLessThan(SHADED);
+        expect(atEnd.bottom).toBeGreaterThan(PLAIN);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});
+
+test.describe('the side menu at 360 × 640', () => {
+  for (const [size, rootFontSize] of TEXT_SIZES) {
+    test(`with ${size} shows its whole foot, the help line at full size`, async ({ request }) => {
+      const page = await signedInPage(request, { width: 360, height: 640 }, rootFontSize);
+      try {
+        await openScreen(page, '/app/home', 'home .status-box');
+        await page.locator('home .menu-open').click();
+        await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: `${SHOTS}/menu-${size.replace(/ /g, '-')}.png` });
+
+        const foot = await page.locator('ion-menu .menu-foot').boundingBox();
+        expect(foot!.y).toBeGreaterThanOrEqual(0);
+        expect(foot!.y + foot!.height).toBeLessThanOrEqual(640);
+        const phone = page.locator('ion-menu .contact a');
+        await expect(phone).toBeInViewport({ ratio: 1 });
+        const root = parseFloat(rootFontSize || '16px');
+        expect(parseFloat(await phone.evaluate((el) => getComputedStyle(el).fontSize))).toBeCloseTo(
+          1.4 * root,
+          1,
+        );
+        // every entry is still there to scroll to
+        const last = page.locator('ion-menu .menu-list:not(.pane-list) .menu-entry').last();
+        await last.scrollIntoViewIfNeeded();
+        await expect(last).toBeInViewport({ ratio: 1 });
+        await expect(page.locator('ion-menu .menu-foot')).toBeInViewport({ ratio: 1 });
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});
+
+test.describe('the ticket number with the largest text', () => {
+  const NUMBERS = [
+    ['home', '/app/home', 'home .banner .ticket-no'],
+    ['filling status', '/app/filling-status', 'filling-status .ticket-no'],
+  ] as const;
+  for (const width of [360, 390, 412]) {
+    for (const [screen, path, number] of NUMBERS) {
+      test(`on ${screen} at ${width} px stays on one line, shrunk no smaller than the text`, async ({
+        request,
+      }) => {
+        const page = await signedInPage(request, { width, height: 800 }, LARGEST_TEXT);
+        try {
+          await openScreen(page, path, `${number}:not(:empty)`);
+          const shown = await page.locator(number).evaluate((el) => {
+            const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+            return {
+              text: text.data.trim(),
+              lines: tops.size,
+              fontSize: parseFloat(getComputedStyle(text.parentElement!).fontSize),
+              right: range.getBoundingClientRect().right,
+            };
+          });
+          expect(shown.text).toMatch(/^\d{4}-\d{4}-\d{4}$/);
+          expect(shown.lines).toBe(1);
+          expect(shown.fontSize).toBeGreaterThanOrEqual(14 * (22 / 16));
+          expect(shown.right).toBeLessThanOrEqual(width);
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+  }
+});
