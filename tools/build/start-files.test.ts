@@ -8,7 +8,7 @@ const lazily = (...paths: string[]) => paths.map((path) => ({ path, kind: 'dynam
 
 /** A small build: main loads everything lazily; the chunks share a few pieces. */
 function build(): BuildStats {
-  const toolkit = EVERY_START_EXPORTS.filter((name) => name !== 'mainRoutes');
+  const toolkit = EVERY_START_EXPORTS.filter((name) => typeof name === 'string');
   return {
     outputs: {
       'main-AAAAAAAA.js': {
@@ -81,9 +81,29 @@ describe('startFiles', () => {
   });
 
   it('refuses a build in which a piece every start loads is no longer found', () => {
-    const stats = build();
-    const outputs = { ...stats.outputs };
+    const outputs = { ...build().outputs };
     delete outputs['chunk-routes.js'];
     expect(() => startFiles({ outputs }, pictures, new Map())).toThrow(/mainRoutes/);
+  });
+
+  it('leaves out what a build puts into the first bundle, as the phone build does', () => {
+    const outputs = { ...build().outputs };
+    delete outputs['chunk-routes.js'];
+    delete outputs['chunk-layout.js'];
+    delete outputs['chunk-home.js'];
+    outputs['main-AAAAAAAA.js'] = {
+      ...outputs['main-AAAAAAAA.js'],
+      inputs: {
+        'src/main.ts': {},
+        'src/app/shell/main.routes.ts': {},
+        'src/app/shell/app-main.component.ts': {},
+        'src/app/ticket/home.page.ts': {},
+      },
+    };
+    expect(startFiles({ outputs }, pictures, new Map())).toEqual({
+      everyStart: ['chunk-keyboard.js', 'chunk-toolkit.js'],
+      home: ['chunk-gesture.js'],
+      login: ['chunk-icons.js', 'chunk-login.js'],
+    });
   });
 });

@@ -7,9 +7,17 @@ export interface BuildStats {
         readonly imports: readonly { readonly path: string; readonly kind: string }[];
         readonly exports: readonly string[];
         readonly entryPoint?: string;
+        readonly inputs?: Readonly<Record<string, unknown>>;
       }
     >
   >;
+}
+
+/** A chunk known by a name it exports; the app's own may be in the first bundle instead. */
+export interface Exported {
+  readonly name: string;
+  /** The app's module that exports it, which a build may put into the first bundle. */
+  readonly module?: string;
 }
 
 /**
@@ -19,8 +27,8 @@ export interface BuildStats {
  * keyboard assistance, focus rings, the swipe-back gesture). The status-bar tap and the input
  * shims are left out: they load on some platforms only.
  */
-export const EVERY_START_EXPORTS: readonly string[] = [
-  'mainRoutes',
+export const EVERY_START_EXPORTS: readonly (string | Exported)[] = [
+  { name: 'mainRoutes', module: 'src/app/shell/main.routes.ts' },
   'startTapClick',
   'startHardwareBackButton',
   'startKeyboardAssist',
@@ -28,13 +36,15 @@ export const EVERY_START_EXPORTS: readonly string[] = [
   'createSwipeBackGesture',
 ];
 /** What a start to home loads beyond that: the layout, home, and the gestures of menu and refresher. */
-export const HOME_EXPORTS: readonly string[] = [
-  'AppMainComponent',
-  'HomeComponent',
+export const HOME_EXPORTS: readonly (string | Exported)[] = [
+  { name: 'AppMainComponent', module: 'src/app/shell/app-main.component.ts' },
+  { name: 'HomeComponent', module: 'src/app/ticket/home.page.ts' },
   'createGesture',
 ];
 /** What a signed-out start loads beyond it. */
-export const LOGIN_EXPORTS: readonly string[] = ['LoginComponent'];
+export const LOGIN_EXPORTS: readonly (string | Exported)[] = [
+  { name: 'LoginComponent', module: 'src/app/login/login.page.ts' },
+];
 
 export interface StartFiles {
   /** Loaded by every start: links in the page. */
@@ -63,9 +73,9 @@ export function startFiles(
       .filter(([, output]) => output.entryPoint !== undefined)
       .map(([name]) => name),
   );
-  const closure = (exports: readonly string[]): Set<string> => {
+  const closure = (exports: readonly (string | Exported)[]): Set<string> => {
     const found = new Set<string>();
-    const queue = exports.map((name) => exporter(stats, name));
+    const queue = exports.flatMap((exported) => exporter(stats, exported, entries));
     while (queue.length > 0) {
       const name = queue.pop()!;
       if (found.has(name) || entries.has(name)) continue;
@@ -78,7 +88,7 @@ export function startFiles(
   };
   const everyStart = closure(EVERY_START_EXPORTS);
   const final = (name: string) => renamed.get(name) ?? name;
-  const beyond = (exports: readonly string[]) => {
+  const beyond = (exports: readonly (string | Exported)[]) => {
     const chunks = [...closure(exports)].filter((name) => !everyStart.has(name)).sort();
     const shown = new Set(chunks.flatMap((name) => pictures.get(name) ?? []));
     return [...chunks.map(final), ...[...shown].sort()];
@@ -90,15 +100,23 @@ export function startFiles(
   };
 }
 
-function exporter(stats: BuildStats, exported: string): string {
+/** The chunk exporting the name, or none where the app's module is in the first bundle. */
+function exporter(
+  stats: BuildStats,
+  exported: string | Exported,
+  entries: ReadonlySet<string>,
+): string[] {
+  const { name, module } = typeof exported === 'string' ? { name: exported } : exported;
   const found = Object.entries(stats.outputs).filter(
-    ([name, output]) => name.endsWith('.js') && output.exports.includes(exported),
+    ([file, output]) => file.endsWith('.js') && !entries.has(file) && output.exports.includes(name),
   );
-  if (found.length !== 1) {
-    throw new Error(
-      `expected one chunk exporting ${exported}, found ${found.length}: has the toolkit or the ` +
-        'app renamed it? See tools/build/start-files.ts',
-    );
-  }
-  return found[0][0];
+  if (found.length === 1) return [found[0][0]];
+  const inFirstBundle =
+    module !== undefined &&
+    [...entries].some((file) => module in (stats.outputs[file].inputs ?? {}));
+  if (found.length === 0 && inFirstBundle) return [];
+  throw new Error(
+    `expected one chunk exporting ${name}, found ${found.length}: has the toolkit or the app ` +
+      'renamed it? See tools/build/start-files.ts',
+  );
 }
