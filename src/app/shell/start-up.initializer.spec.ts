@@ -4,19 +4,23 @@ import { TestBed } from '@angular/core/testing';
 import { LocaleService } from '../core/locale/locale.service';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { LoginDataHolder } from '../core/session/login-data-holder';
+import { DriverNoticeApi } from '../records/driver-notice-api.service';
+import { TicketServiceApi } from '../ticket/ticket.service';
 import { startUp } from './start-up.initializer';
 
 describe('startUp', () => {
   let shell: FakeNativeShell;
   let order: string[];
+  let restored: boolean;
 
   beforeEach(() => {
     shell = new FakeNativeShell();
     order = [];
+    restored = false;
     const session = {
       initialize: vi.fn(async () => {
         order.push('restore');
-        return false;
+        return restored;
       }),
     };
     TestBed.configureTestingModule({
@@ -30,6 +34,8 @@ describe('startUp', () => {
             return {};
           },
         },
+        { provide: TicketServiceApi, useValue: { askEarly: () => order.push('ticket') } },
+        { provide: DriverNoticeApi, useValue: { askSummaryEarly: () => order.push('summary') } },
       ],
     });
   });
@@ -46,5 +52,29 @@ describe('startUp', () => {
     shell.setStatusBarOverlay.mockRejectedValue(new Error('not implemented on web'));
     await expect(run()).resolves.toBeUndefined();
     expect(order).toEqual(['restore', 'locale']);
+  });
+
+  describe("home's answers", () => {
+    afterEach(() => history.replaceState(null, '', '/'));
+
+    it.each([
+      ['a stored session landing on home', true, '/', ['restore', 'locale', 'ticket', 'summary']],
+      [
+        'a stored session on home by its address',
+        true,
+        '/app/home',
+        ['restore', 'locale', 'ticket', 'summary'],
+      ],
+      ['a stored session opening another screen', true, '/app/notice', ['restore', 'locale']],
+      ['a signed-out start', false, '/', ['restore', 'locale']],
+    ])(
+      'are asked for early only by %s, after the locale cookies',
+      async (_case, session, path, expected) => {
+        restored = session;
+        history.replaceState(null, '', path);
+        await run();
+        expect(order).toEqual(expected);
+      },
+    );
   });
 });

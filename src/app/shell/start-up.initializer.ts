@@ -4,11 +4,16 @@ import { loadLoginPage } from '../app.routes';
 import { LocaleService } from '../core/locale/locale.service';
 import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
+import { DriverNoticeApi } from '../records/driver-notice-api.service';
+import { TicketServiceApi } from '../ticket/ticket.service';
 import { loadHomePage, loadMainLayout } from './main-area.loaders';
 import { loadMainRoutes } from './main-routes.loader';
 import { preloadStartFiles } from './start-files';
 
-/** Runs before the first screen: status bar, stored session, then the locale cookies. */
+/**
+ * Runs before the first screen: status bar, stored session, the first screen's files, then the
+ * locale cookies and, for home, its answers.
+ */
 export async function startUp(): Promise<void> {
   const injector = inject(Injector);
   const shell = inject(NativeShell);
@@ -19,7 +24,8 @@ export async function startUp(): Promise<void> {
   shell.setStatusBarOverlay(false).catch((error: unknown) => {
     console.debug('status bar overlay not set', error);
   });
-  if (await session.initialize()) {
+  const restored = await session.initialize();
+  if (restored) {
     // Signed in, the driver lands on home: its route table, layout and screen load side by side
     // rather than each once the one before it has arrived, and what they import beside them.
     void loadMainRoutes();
@@ -34,4 +40,12 @@ export async function startUp(): Promise<void> {
   }
   // Created here, after the restore, so the cookies are in place before the first request.
   injector.get(LocaleService);
+  if (restored && HOME_ADDRESSES.includes(document.location.pathname)) {
+    // home's two answers beside its files, not once it is drawn; home takes each once
+    injector.get(TicketServiceApi).askEarly();
+    injector.get(DriverNoticeApi).askSummaryEarly();
+  }
 }
+
+/** The addresses a start lands on home from. */
+const HOME_ADDRESSES: readonly string[] = ['/', '/app', '/app/', '/app/home'];
