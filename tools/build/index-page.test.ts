@@ -15,8 +15,10 @@ describe('writeStartFiles', () => {
       login: ['chunk-login</script>.js'],
     });
     const head = written.slice(0, written.indexOf('</head>'));
+    // main first, so that it does not queue behind the chunks
     expect(head).toContain(
-      '<link rel="modulepreload" href="chunk-a.js"><link rel="modulepreload" href="chunk-b.js">',
+      '<link rel="stylesheet" href="styles-A.css"><link rel="modulepreload" href="main-A.js">' +
+        '<link rel="modulepreload" href="chunk-a.js"><link rel="modulepreload" href="chunk-b.js">',
     );
     const block = new RegExp(
       `<script type="application/json" id="${START_FILES_ID}">(.*?)</script>`,
