@@ -77,7 +77,14 @@ module.exports = tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
-    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.ts', 'capacitor.config.ts'],
+    files: [
+      'server/**/*.ts',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+      'tools/**/*.ts',
+      '*.config.ts',
+      'capacitor.config.ts',
+    ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
   },
 );

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { benchCpuStart } from './cpu-start';
@@ -30,6 +31,25 @@ const blankPort = Number(process.env['BENCH_BLANK_PORT'] ?? appPort + 1);
 const leanBlankPort = Number(process.env['BENCH_LEAN_BLANK_PORT'] ?? appPort + 2);
 /** The debugging port of the browser Lighthouse drives. */
 const lighthousePort = Number(process.env['BENCH_LIGHTHOUSE_PORT'] ?? appPort + 3);
+const floorPort = Number(process.env['BENCH_FLOOR_PORT'] ?? appPort + 4);
+const phonePort = Number(process.env['BENCH_PHONE_PORT'] ?? appPort + 5);
+/** `name=folder,name=folder` from a setting, each on a server of its own from port `firstPort`. */
+function builds(setting: string, firstPort: number) {
+  return (process.env[setting] ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((pair, index) => {
+      const [name, dir] = pair.split('=');
+      if (!name || !dir) throw new Error(`${setting}: "${pair}" is not name=folder`);
+      return { name, dir, port: firstPort + index };
+    });
+}
+/**
+ * Other builds of the app measured beside it (e.g. each step of a change, built one by one),
+ * each on a server of its own from the port after the phone build's; then other phone builds.
+ */
+const otherBuilds = builds('BENCH_OTHER_BUILDS', phonePort + 1);
+const otherPhoneBuilds = builds('BENCH_OTHER_PHONE_BUILDS', phonePort + 1 + otherBuilds.length);
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
 /** CPU-only starts take a second or two each, and the CPU is where the noise is. */
 const cpuRounds = Number(process.env['BENCH_CPU_ROUNDS'] ?? 2 * rounds);
@@ -38,6 +58,13 @@ const leakRounds = Number(process.env['BENCH_LEAK_ROUNDS'] ?? 200);
 const APP_BUILD_DIR = join(ROOT, 'dist', 'app', 'browser');
 const BLANK_DIR = join(ROOT, 'dist', 'bench-blank', 'browser');
 const LEAN_BLANK_DIR = join(ROOT, 'dist', 'bench-lean-blank', 'browser');
+/** The phone build (`npm run build:phone`, into a folder of its own). */
+const PHONE_OUT = join(ROOT, 'dist', 'bench-phone');
+const PHONE_DIR = join(PHONE_OUT, 'browser');
+/** The floor: home's content in a page of our own without a framework. */
+const FLOOR_DIR = join(ROOT, 'dist', 'bench-floor');
+/** The address the phone build sends its requests to, answered here by the stand-in. */
+const PHONE_PLANT = 'https://plant.invalid';
 /** Another build of the app to measure, e.g. one of an earlier commit (with --no-build). */
 const appDir = process.env['BENCH_APP_DIR'] ?? APP_BUILD_DIR;
 
@@ -87,10 +114,10 @@ const SCREENS: readonly ScreenEntry[] = [
 ];
 
 /**
- * Both apps as `npm run build` makes the app: with the builder's merging of small chunks, and the
- * compressed copies of the text files beside them.
+ * A blank app as `npm run build` makes the app: with the builder's merging of small chunks, and
+ * the compressed copies of the text files beside them.
  */
-function build(cwd: string, outDir: string): void {
+function buildBlank(cwd: string, outDir: string): void {
   console.log(`building ${cwd}`);
   execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build'], {
     cwd,
@@ -100,18 +127,72 @@ function build(cwd: string, outDir: string): void {
   execFileSync('npm', ['run', 'compress', '--', outDir], { cwd: ROOT, stdio: 'inherit' });
 }
 
+/** The phone build as `npm run build:phone` makes it, into its own folder; a phone reads it as it is. */
+function buildPhone(): void {
+  console.log('building the phone configuration');
+  execFileSync(
+    join(ROOT, 'node_modules', '.bin', 'ng'),
+    ['build', '--configuration', 'phone', '--stats-json', '--output-path', PHONE_OUT],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
+  );
+  execFileSync('npm', ['run', 'finish-build', '--', PHONE_OUT], { cwd: ROOT, stdio: 'inherit' });
+}
+
+/** The floor page with the pictures home shows, compressed as the builds are. */
+function buildFloor(): void {
+  rmSync(FLOOR_DIR, { recursive: true, force: true });
+  cpSync(join(ROOT, 'bench', 'floor-page'), FLOOR_DIR, { recursive: true });
+  mkdirSync(join(FLOOR_DIR, 'assets', 'icon'), { recursive: true });
+  for (const picture of [
+    'KESTRA_HEADER_LOGO.png',
+    'orvel-logo-w.png',
+    'pass-icon.png',
+    'ticket.png',
+    'history.png',
+  ]) {
+    cpSync(
+      join(ROOT, 'src', 'assets', 'icon', picture),
+      join(FLOOR_DIR, 'assets', 'icon', picture),
+    );
+  }
+  execFileSync('npm', ['run', 'compress', '--', FLOOR_DIR], { cwd: ROOT, stdio: 'inherit' });
+}
+
 async function main(): Promise<void> {
   if (!skipBuild) {
-    build(ROOT, APP_BUILD_DIR);
-    build(join(ROOT, 'bench', 'blank-app'), BLANK_DIR);
-    build(join(ROOT, 'bench', 'lean-blank-app'), LEAN_BLANK_DIR);
+    execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
+    buildPhone();
+    buildBlank(join(ROOT, 'bench', 'blank-app'), BLANK_DIR);
+    buildBlank(join(ROOT, 'bench', 'lean-blank-app'), LEAN_BLANK_DIR);
+    buildFloor();
   }
   const app = await startServer(appPort, appDir);
   const blank = await startServer(blankPort, BLANK_DIR);
   const leanBlank = await startServer(leanBlankPort, LEAN_BLANK_DIR);
+  const floor = await startServer(floorPort, FLOOR_DIR);
+  const phone = await startServer(phonePort, PHONE_DIR);
+  const serve = (list: typeof otherBuilds) =>
+    Promise.all(
+      list.map(async (other) => ({ ...other, server: await startServer(other.port, other.dir) })),
+    );
+  const others = await serve(otherBuilds);
+  const otherPhones = await serve(otherPhoneBuilds);
   const browser = await launchChromium();
   try {
     const token = await loginToken(app.origin);
+    const appStarts = (name: string, origin: string, sessionToken: string): StartUpCase[] => [
+      {
+        name: `login (signed out)${name}`,
+        url: `${origin}/`,
+        usable: [{ selector: 'button.submit' }],
+      },
+      {
+        name: `home (stored session)${name}`,
+        url: `${origin}/`,
+        usable: HOME_CONTENT,
+        token: sessionToken,
+      },
+    ];
     // the reference first: every ratio is against the lean blank app
     const starts: StartUpCase[] = [
       {
@@ -125,17 +206,37 @@ async function main(): Promise<void> {
         usable: [{ selector: 'ion-title' }],
       },
       {
-        name: 'login (signed out)',
-        url: `${app.origin}/`,
-        usable: [{ selector: 'button.submit' }],
+        name: "floor (home's content, no framework)",
+        url: `${floor.origin}/`,
+        usable: HOME_CONTENT,
+        token: await loginToken(floor.origin),
       },
-      { name: 'home (stored session)', url: `${app.origin}/`, usable: HOME_CONTENT, token },
+      ...appStarts('', app.origin, token),
     ];
+    for (const other of others) {
+      starts.push(
+        ...appStarts(`, ${other.name}`, other.server.origin, await loginToken(other.server.origin)),
+      );
+    }
+    // the phone reads its files locally: only the CPU-only figure stands for it
+    const phoneStarts: StartUpCase[] = [];
+    for (const { name, origin } of [
+      { name: 'phone build', origin: phone.origin },
+      ...otherPhones.map((other) => ({ name: other.name, origin: other.server.origin })),
+    ]) {
+      const entries = appStarts(`, ${name}`, origin, await loginToken(origin));
+      phoneStarts.push(
+        ...entries.map((entry) => ({
+          ...entry,
+          plant: { address: PHONE_PLANT, answeredBy: origin },
+        })),
+      );
+    }
     if (figures.has('start-up')) {
       await benchStartUp(browser, starts, rounds);
     }
     if (figures.has('cpu')) {
-      await benchCpuStart(browser, starts, cpuRounds);
+      await benchCpuStart(browser, [...starts, ...phoneStarts], cpuRounds);
     }
     if (figures.has('slow-3g')) {
       await benchSlow3g(browser, starts, rounds);
@@ -151,7 +252,16 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), blank.stop(), leanBlank.stop()]);
+    await Promise.all(
+      [
+        app,
+        blank,
+        leanBlank,
+        floor,
+        phone,
+        ...[...others, ...otherPhones].map((o) => o.server),
+      ].map((server) => server.stop()),
+    );
   }
 }
 

@@ -276,9 +276,10 @@ test.describe('vehicle scan inside the phone shell', () => {
       ]);
     await expect(page.locator('qr-scan-modal')).toHaveCount(0);
     expect(lookups).toEqual(['/api/vehicle/%EC%9A%B8%EC%82%B0%2F80%EC%9E%90-4004']);
+    // named after its content by the build
     await expect(vehicleCard.locator('.card-head img')).toHaveAttribute(
       'src',
-      'assets/icon/scan-icon-w.png',
+      /^assets\/icon\/scan-icon-w-[A-Za-z0-9_-]{8}\.png$/,
     );
     expect(
       await vehicleCard.locator('.card-head').evaluate((head) => getComputedStyle(head).color),

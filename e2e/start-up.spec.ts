@@ -1,4 +1,4 @@
-import { expect, type Response, test } from '@playwright/test';
+import { expect, type Page, type Response, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge, nativeCalls } from './fixtures/native-bridge';
@@ -55,6 +55,85 @@ test.describe('start-up in a browser', () => {
       });
       // the page's policy comes with the page alone
       expect(headers['content-security-policy'], file.url()).toBeUndefined();
+    }
+  });
+});
+
+/** What the built page names: the links of every start, and the data block of either screen. */
+async function startFiles(page: Page): Promise<{
+  main: string;
+  everyStart: string[];
+  home: string[];
+  login: string[];
+}> {
+  const html = await (await page.request.get('/')).text();
+  const main = /<script src="([^"]+)" type="module">/.exec(html)?.[1] ?? '';
+  const everyStart = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(
+    ([, href]) => href,
+  );
+  const block = /<script type="application\/json" id="start-files">(.*?)<\/script>/.exec(html);
+  const { home, login } = JSON.parse(block?.[1] ?? '{}') as { home: string[]; login: string[] };
+  return { main, everyStart, home, login };
+}
+
+/** The app's own files a page asks for, by their names under the root. */
+function fileRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.slice(1);
+    if (/\.(?:js|css|png|svg)$/.test(path)) asked.push(path);
+  });
+  return asked;
+}
+
+test.describe('what a start asks for', () => {
+  test('a signed-out start asks only for what the page names for every start and for login', async ({
+    page,
+  }) => {
+    const files = await startFiles(page);
+    expect(files.everyStart.length).toBeGreaterThan(0);
+    expect(files.login.length).toBeGreaterThan(0);
+    const asked = fileRequests(page);
+    await page.goto('/');
+    await expect(page.locator('login button.submit')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    const named = new Set([files.main, ...files.everyStart, ...files.login]);
+    const scripts = asked.filter((path) => path.endsWith('.js') || path.endsWith('.png'));
+    expect(scripts.filter((path) => !named.has(path))).toEqual([]);
+    // nothing of the main area's layout or of home
+    const homeOnly = files.home.filter((path) => !named.has(path));
+    expect(homeOnly.length).toBeGreaterThan(0);
+    expect(asked.filter((path) => homeOnly.includes(path))).toEqual([]);
+  });
+
+  test('a start to home on a stored session asks for every file at once, pictures kept for good', async ({
+    page,
+    request,
+  }) => {
+    const files = await startFiles(page);
+    expect(files.home.some((path) => path.startsWith('assets/'))).toBe(true);
+    await signedIn(page, request);
+    const asked = fileRequests(page);
+    const pictures: Response[] = [];
+    page.on('response', (response) => {
+      if (/\.(?:png|svg)$/.test(new URL(response.url()).pathname)) pictures.push(response);
+    });
+    await page.goto('/');
+    await expect(page.locator('.ticket-panel .ticket-no')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    // all known before the first chunk arrived: none found only on the way
+    const named = new Set([files.main, ...files.everyStart, ...files.home]);
+    const late = asked.filter((path) => !path.endsWith('.css') && !named.has(path));
+    expect(late).toEqual([]);
+    // the tiles and the favicon come inside the code and the page
+    expect(asked.filter((path) => /(?:pass-icon|ticket|history|favicon)\b/.test(path))).toEqual([]);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) {
+      expect(await picture.headerValue('cache-control'), picture.url()).toBe(
+        'public, max-age=31536000, immutable',
+      );
     }
   });
 });

@@ -1,4 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge } from './fixtures/native-bridge';
@@ -175,12 +177,17 @@ test.describe('home: where a tap leads', () => {
       '충전 및 백업 목록',
     ]);
     await expect(tiles.nth(0).locator('fa-icon svg')).toHaveAttribute('data-icon', 'qr-code');
+    // the build writes the tile pictures into the code, so they cost no request of their own
     for (const [index, picture, href] of [
-      [1, 'assets/icon/pass-icon.png', '/app/access'],
-      [2, 'assets/icon/ticket.png', '/app/filling-status'],
-      [3, 'assets/icon/history.png', '/app/product-trans'],
+      [1, 'pass-icon.png', '/app/access'],
+      [2, 'ticket.png', '/app/filling-status'],
+      [3, 'history.png', '/app/product-trans'],
     ] as const) {
-      await expect(tiles.nth(index).locator('img')).toHaveAttribute('src', picture);
+      const bytes = readFileSync(join(__dirname, '..', 'src', 'assets', 'icon', picture));
+      await expect(tiles.nth(index).locator('img')).toHaveAttribute(
+        'src',
+        `data:image/png;base64,${bytes.toString('base64')}`,
+      );
       await expect(tiles.nth(index)).toHaveAttribute('href', href);
       expect(
         await tiles

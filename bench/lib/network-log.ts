@@ -98,9 +98,11 @@ export class NetworkLog {
     return log;
   }
 
-  /** The traffic of the requests since `from` (an index into `requests`). */
+  /** The traffic of the requests since `from` (an index into `requests`); a `data:` address is none. */
   traffic(from = 0): Traffic {
-    const requests = this.requests.slice(from);
+    const requests = this.requests
+      .slice(from)
+      .filter((request) => !request.url.startsWith('data:'));
     const sum = (pick: (request: LoggedRequest) => number) =>
       requests.reduce((total, request) => total + pick(request), 0);
     return {

@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { PHONE } from './chromium';
 import { NetworkLog, type Traffic } from './network-log';
@@ -22,6 +22,39 @@ export interface StartUpCase {
   readonly usable: readonly UsableContent[];
   /** A stored session: put into `localStorage` before the app's first script. */
   readonly token?: string;
+  /** A build that sends its requests to a plant's address: answered by the stand-in at another. */
+  readonly plant?: PlantAddress;
+}
+
+export interface PlantAddress {
+  /** The origin the build asks, e.g. https://plant.invalid */
+  readonly address: string;
+  /** The stand-in server that answers in its place. */
+  readonly answeredBy: string;
+}
+
+/**
+ * Answers the plant's address from the stand-in, with the cross-origin headers the plant would
+ * send the phone's web view. The page policy that names the plant's address is set aside with
+ * the server's own (which names only itself): the browser is not the phone's web view.
+ */
+async function answerPlant(context: BrowserContext, plant: PlantAddress): Promise<void> {
+  await context.route(`${plant.address}/**`, async (route) => {
+    const request = route.request();
+    const cors = {
+      'access-control-allow-origin': request.headers()['origin'] ?? '*',
+      'access-control-allow-headers': request.headers()['access-control-request-headers'] ?? '*',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+    };
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: cors });
+      return;
+    }
+    const response = await route.fetch({
+      url: request.url().replace(plant.address, plant.answeredBy),
+    });
+    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+  });
 }
 
 export interface Visit extends Traffic {
@@ -76,8 +109,9 @@ export async function startOnce(
   throttling: Throttling,
   secondVisit = false,
 ): Promise<Start> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, bypassCSP: entry.plant !== undefined });
   try {
+    if (entry.plant) await answerPlant(context, entry.plant);
     const page = await context.newPage();
     const log = await NetworkLog.open(context, page, { throttling, cache: secondVisit });
     await log.cdp.send('Performance.enable');

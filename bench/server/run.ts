@@ -11,22 +11,31 @@ import { BURST, loginsFigure } from './logins';
 import { manyDriversFigure } from './many-drivers';
 import { pollingFigure } from './polling';
 import { queryPlansTable } from './query-plans';
+import { RECORDS, recordsFigure } from './records';
 import { scaleFigure } from './scale';
 
-// npm run bench:server [-- polling many logins flood files scale]   (all six without names)
-// BENCH_ROUNDS=n sets the runs per figure; BENCH_PORT=p the ports (p to p + 2); BENCH_CPU_PROF=<dir> profiles the plant server.
+// npm run bench:server [-- polling many records logins flood files scale]   (all seven without names)
+// BENCH_ROUNDS=n sets the runs per figure; BENCH_PORT=p the ports (p to p + 2); BENCH_CPU_PROF=<dir> profiles the plant server;
+// BENCH_SERVER_FLAGS the plant server's Node flags (those of `npm run server` unless given).
 const PLANT_PORT = Number(process.env.BENCH_PORT ?? 8133);
 const SECOND_PORT = PLANT_PORT + 1;
 const THIRD_PORT = PLANT_PORT + 2;
 const PLANT_ENTRY = 'server/src/server.ts';
+/** The Node flags `npm run server` starts the server with. */
+const SERVER_FLAGS = '--max-semi-space-size=32';
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const figures =
-    wanted.length > 0 ? wanted : ['polling', 'many', 'logins', 'flood', 'files', 'scale'];
+    wanted.length > 0
+      ? wanted
+      : ['polling', 'many', 'records', 'logins', 'flood', 'files', 'scale'];
   const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
   const profile = process.env.BENCH_CPU_PROF;
-  const plantFlags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const plantFlags = [
+    ...(process.env.BENCH_SERVER_FLAGS ?? SERVER_FLAGS).split(' ').filter(Boolean),
+    ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []),
+  ];
 
   const demo = await demoDataDir();
   await addDrivers(demo.db, BURST * rounds);
@@ -83,13 +92,40 @@ async function main(): Promise<void> {
       await crowd.server.stop();
       await bare.server.stop();
     }
+    if (figures.includes('records')) {
+      const plantSize = await demoDataDir();
+      folders.push(plantSize.dataDir);
+      console.log(
+        `\nadding ${RECORDS.drivers} drivers with ${RECORDS.sessionsEach} sessions and ` +
+          `${RECORDS.recordsEach} records each…`,
+      );
+      const tokens = await addManyDrivers(plantSize.db, plantSize.dataDir, RECORDS);
+      plantSize.db.close();
+      const bare = await startServer('bench/server/bare-server.ts', SECOND_PORT, {});
+      running.push(bare);
+      const server = await startServer(
+        PLANT_ENTRY,
+        THIRD_PORT,
+        { DATA_DIR: plantSize.dataDir },
+        plantFlags,
+      );
+      running.push(server);
+      await recordsFigure(server.base, bare.base, plantSize.dataDir, tokens, rounds);
+      await server.stop();
+      await bare.stop();
+    }
     if (figures.includes('logins')) await loginsFigure(plant.base, token, rounds);
     if (figures.includes('flood')) {
       // a server of its own with the default login limits, as the figure is about them
       const flooded = await demoDataDir();
       folders.push(flooded.dataDir);
       flooded.db.close();
-      const server = await startServer(PLANT_ENTRY, SECOND_PORT, { DATA_DIR: flooded.dataDir });
+      const server = await startServer(
+        PLANT_ENTRY,
+        SECOND_PORT,
+        { DATA_DIR: flooded.dataDir },
+        plantFlags,
+      );
       running.push(server);
       console.log(`\nflooding with ${FLOOD} guesses a run…`);
       await floodFigure(server.base, rounds);
@@ -114,7 +150,12 @@ async function main(): Promise<void> {
       console.log('\nfilling a plant-size database…');
       await fillScale(large.db);
       large.db.close();
-      const server = await startServer(PLANT_ENTRY, SECOND_PORT, { DATA_DIR: large.dataDir });
+      const server = await startServer(
+        PLANT_ENTRY,
+        SECOND_PORT,
+        { DATA_DIR: large.dataDir },
+        plantFlags,
+      );
       running.push(server);
       const largeToken = await login(server.base, 'driver1');
       await scaleFigure(

@@ -33,6 +33,10 @@ beforeAll(async () => {
     join(appDir, 'assets', 'logo.svg'),
     '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
   );
+  mkdirSync(join(appDir, 'assets', 'icon'), { recursive: true });
+  writeFileSync(join(appDir, 'assets', 'icon', 'logo-gF7SC_JY.png'), 'png');
+  writeFileSync(join(appDir, 'assets', 'icon', 'logo.png'), 'png');
+  writeFileSync(join(appDir, 'logo-gF7SC_JY.png'), 'png');
   for (const name of ['index.html', 'main-LBYVTJVV.js']) {
     const text = readFileSync(join(appDir, name));
     writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text));
@@ -248,6 +252,10 @@ describe('serving the app', () => {
     ['/chunk-C912Lai-.js', 'public, max-age=31536000, immutable'],
     ['/styles-CONFTQ5W.css', 'public, max-age=31536000, immutable'],
     ['/assets/ticket-ABCDEFGH.css', 'public, max-age=0'],
+    // the build names every picture under assets/ after its content
+    ['/assets/icon/logo-gF7SC_JY.png', 'public, max-age=31536000, immutable'],
+    ['/assets/icon/logo.png', 'public, max-age=0'],
+    ['/logo-gF7SC_JY.png', 'public, max-age=0'],
   ])('GET %s goes out with cache-control %s', async (url, cacheControl) => {
     for (const encoding of ['br', 'gzip', 'identity']) {
       const res = await t.app.inject({ url, headers: { 'accept-encoding': encoding } });

@@ -60,6 +60,31 @@ describe('query plans', () => {
   });
 });
 
+describe('paged statements', () => {
+  const paged = () => sqls.filter((sql) => /\b(?:LIMIT|OFFSET)\s+\+?\?/i.test(sql));
+
+  it('take their window as expressions, which SQLite does not plan by, never as bare parameters', () => {
+    expect(paged().length).toBeGreaterThanOrEqual(3);
+    expect(sqls.filter((sql) => /\b(?:LIMIT|OFFSET)\s+\?/i.test(sql))).toEqual([]);
+  });
+
+  it('keep the same plan whatever the page', () => {
+    for (const sql of paged()) {
+      const windows = [null, 1, 20, 1_000_000];
+      const plans = windows.map((value) => planWith(db, sql, value));
+      expect(new Set(plans.map((plan) => plan.join('; '))).size, sql).toBe(1);
+    }
+  });
+});
+
+/** The plan of `sql` with its window (and any other parameter) bound to `value`. */
+function planWith(on: Db, sql: string, value: number | null): string[] {
+  const args = Array.from(sql.matchAll(/\?/g), () => value);
+  return (on.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map(
+    (row) => row.detail,
+  );
+}
+
 describe('a page of filling records', () => {
   it('reads the page from the index alone and its count as one row', async () => {
     const fresh = await makeTestApp();

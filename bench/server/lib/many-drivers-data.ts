@@ -8,6 +8,8 @@ export interface ManyDrivers {
   drivers: number;
   /** filling records of each driver, more than a page of them */
   recordsEach: number;
+  /** live sessions of each driver, as on several phones (one unless given) */
+  sessionsEach?: number;
 }
 
 export const MANY: ManyDrivers = { drivers: 60_000, recordsEach: 25 };
@@ -16,8 +18,8 @@ const TICKETS_A_DAY = 3_000;
 const SESSION_SECONDS = 24 * 3600;
 
 /**
- * Adds drivers with a current ticket, a history of records and a live session each, and returns
- * their tokens in driver order. The sessions are written as a login writes them and the tokens
+ * Adds drivers with a current ticket, a history of records and live sessions, and returns their
+ * tokens in driver order, each driver's second session after every driver's first, and so on. The sessions are written as a login writes them and the tokens
  * signed with the data folder's key, so the server takes them; signing them here rather than
  * through the login route spares an hour of password hashing.
  */
@@ -48,7 +50,8 @@ export async function addManyDrivers(
     'INSERT INTO sessions (jti, driver_id, login_id, expires_at) VALUES (?, ?, ?, ?)',
   );
 
-  const signed: string[] = [];
+  const sessionsEach = counts.sessionsEach ?? 1;
+  const signed: string[][] = Array.from({ length: sessionsEach }, () => []);
   db.transaction(() => {
     for (let i = 0; i < counts.drivers; i++) {
       const driverId = firstId + i;
@@ -59,10 +62,15 @@ export async function addManyDrivers(
       const at = new Date(now - dayAgo * DAY_MS).toISOString();
       ticket.run(no, driverId, (i % 50) + 1, new Date(now + 15 * MINUTE_MS).toISOString(), at, at);
 
-      const issued = tokens.issue({ id: driverId, loginId: benchLoginId(i + 1) }, SESSION_SECONDS);
-      const { jti, loginId, exp } = issued.claims;
-      session.run(jti, driverId, loginId, exp);
-      signed.push(issued.token);
+      for (const round of signed) {
+        const issued = tokens.issue(
+          { id: driverId, loginId: benchLoginId(i + 1) },
+          SESSION_SECONDS,
+        );
+        const { jti, loginId, exp } = issued.claims;
+        session.run(jti, driverId, loginId, exp);
+        round.push(issued.token);
+      }
     }
     // in time order over all drivers, so that one driver's records lie scattered over the table
     const total = counts.drivers * counts.recordsEach;
@@ -73,5 +81,5 @@ export async function addManyDrivers(
       record.run(firstId + (i % counts.drivers), weight, 14520.5 + weight, volume, at);
     }
   })();
-  return signed;
+  return signed.flat();
 }

@@ -21,11 +21,14 @@ export async function alternatingRuns<T extends ThroughputRow>(
   return results;
 }
 
-/** Medians of the runs beside the reference, and how many drivers the poll's rate holds. */
+/**
+ * Medians of the runs beside the reference, and, given what the second row's rate is called, how
+ * many drivers polling that rate holds.
+ */
 export function printThroughput<T extends ThroughputRow>(
   title: string,
   results: Map<T, LoadResult[]>,
-  pollRate: string,
+  pollRate?: string,
 ): void {
   const medians = [...results].map(([row, runs]) => ({
     row,
@@ -44,6 +47,7 @@ export function printThroughput<T extends ThroughputRow>(
       row.goal,
     ]),
   );
+  if (pollRate === undefined) return;
   const polls = medians[1].rps;
   console.log(
     `\nAt ${perSecond(polls)} ${pollRate}, one process holds about ` +

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
-import { basename, dirname, extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { MESSAGES } from '../errors';
 import { StartupError } from '../startup-error';
 
@@ -9,6 +9,9 @@ const INDEX = 'index.html';
 
 /** A file the builder names after its content (main-LBYVTJVV.js, chunk-C912Lai-.js) never changes. */
 const CONTENT_HASHED = /^[a-z]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+/** The build names each file under assets/ after its content too (logo-gF7SC_JY.png). */
+const CONTENT_HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.(?:png|svg|jpe?g|webp)$/;
+const ASSETS = 'assets';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The build's compressed copies beside each text file, which the file server picks from. */
 const COMPRESSED_COPY = /\.(?:br|gz)$/;
@@ -17,8 +20,16 @@ const COMPRESSED_COPY = /\.(?:br|gz)$/;
 function cacheControl(appDir: string, path: string): string {
   const name = basename(path).replace(COMPRESSED_COPY, '');
   if (name === INDEX) return 'no-cache';
-  // only the build's own files at the top are hashed: assets/ keeps the names it was given
-  if (dirname(resolve(path)) === resolve(appDir) && CONTENT_HASHED.test(name)) return IMMUTABLE;
+  const dir = dirname(resolve(path));
+  if (dir === resolve(appDir) && CONTENT_HASHED.test(name)) return IMMUTABLE;
+  const underAssets = relative(resolve(appDir, ASSETS), dir);
+  if (
+    !underAssets.startsWith('..') &&
+    !isAbsolute(underAssets) &&
+    CONTENT_HASHED_ASSET.test(name)
+  ) {
+    return IMMUTABLE;
+  }
   return 'public, max-age=0';
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
-import { orderBy, pageResult, type PageQuery } from '../paging';
+import { orderBy, PAGE_WINDOW, pageResult, ROW_LIMIT, type PageQuery } from '../paging';
 import type { NoticeWire } from '../wire/answers';
 
 /** Entries of the home screen's carousel: pinned first, then the newest, this many at most. */
@@ -32,7 +32,7 @@ function noticeJson(r: NoticeRow): NoticeWire {
 export function noticePage(db: Db, q: PageQuery) {
   const rows = statement(
     db,
-    `SELECT ${COLUMNS} FROM notices ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+    `SELECT ${COLUMNS} FROM notices ORDER BY ${orderBy(q.sort)} ${PAGE_WINDOW}`,
     { raw: true },
   ).all(q.size, q.page * q.size) as NoticeRow[];
   const { total } = statement(db, 'SELECT COUNT(*) AS total FROM notices').get() as {
@@ -51,7 +51,7 @@ export function pinnedNotices(db: Db) {
 export function noticeSummary(db: Db) {
   const rows = statement(
     db,
-    `SELECT ${COLUMNS} FROM notices ORDER BY top_noti DESC, id DESC LIMIT ?`,
+    `SELECT ${COLUMNS} FROM notices ORDER BY top_noti DESC, id DESC ${ROW_LIMIT}`,
     { raw: true },
   ).all(SUMMARY_SIZE) as NoticeRow[];
   return rows.map(noticeJson);

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
-import { orderBy, pageResult, type PageQuery } from '../paging';
+import { orderBy, PAGE_WINDOW, pageResult, type PageQuery } from '../paging';
 import type { CreationType, TransRecordWire, TransType } from '../wire/answers';
 
 export type { CreationType, TransType };
@@ -69,7 +69,7 @@ export function transPage(db: Db, driverId: number, q: PageQuery) {
   const rows = statement(
     db,
     `SELECT ${COLUMNS} FROM product_trans WHERE driver_id = ?
-     ORDER BY ${orderBy(q.sort)} LIMIT ? OFFSET ?`,
+     ORDER BY ${orderBy(q.sort)} ${PAGE_WINDOW}`,
     { raw: true },
   ).all(driverId, q.size, q.page * q.size) as TransRow[];
   // kept by the records' triggers: a count here would read every record of the driver

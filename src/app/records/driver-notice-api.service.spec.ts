@@ -55,4 +55,14 @@ describe('DriverNoticeApi', () => {
     expect(error).toBeInstanceOf(HttpErrorResponse);
     expect((error as HttpErrorResponse).error).toEqual({ message: '공지사항을 찾을 수 없습니다.' });
   });
+
+  it('asked for the summary early, gives it to the first caller and asks anew for the next', async () => {
+    api.askSummaryEarly();
+    http.expectOne(apiUrl('/api/driver-notice/summary')).flush([{ id: 1 }]);
+    await expect(api.searchSummary()).resolves.toEqual([{ id: 1 }]);
+
+    const next = api.searchSummary();
+    http.expectOne(apiUrl('/api/driver-notice/summary')).flush([{ id: 2 }]);
+    await expect(next).resolves.toEqual([{ id: 2 }]);
+  });
 });

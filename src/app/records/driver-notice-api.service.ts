@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { apiUrl } from '../core/http/api-url';
+import { EarlyAnswer } from '../core/http/early-answer';
 import { RequestUtil } from '../core/http/request-util';
 import { DriverNotice } from './driver-notice';
 import { PageRequest, PageResult } from './page';
@@ -13,6 +14,7 @@ const BASE_PATH = '/api/driver-notice';
 @Injectable({ providedIn: 'root' })
 export class DriverNoticeApi {
   private readonly http = inject(HttpClient);
+  private readonly earlySummary = new EarlyAnswer<DriverNotice[]>();
 
   selectPage({ sort, page, size }: PageRequest): Promise<PageResult<DriverNotice>> {
     return firstValueFrom(
@@ -26,7 +28,16 @@ export class DriverNoticeApi {
     return firstValueFrom(this.http.get<DriverNotice[]>(apiUrl(`${BASE_PATH}/top-noti`)));
   }
 
+  /** Asks before home exists, so its answer is not the last step of a start; home takes it. */
+  askSummaryEarly(): void {
+    this.earlySummary.ask(() => this.fetchSummary());
+  }
+
   searchSummary(): Promise<DriverNotice[]> {
+    return this.earlySummary.take(() => this.fetchSummary());
+  }
+
+  private fetchSummary(): Promise<DriverNotice[]> {
     return firstValueFrom(this.http.get<DriverNotice[]>(apiUrl(`${BASE_PATH}/summary`)));
   }
 

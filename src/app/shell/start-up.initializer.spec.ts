@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { LocaleService } from '../core/locale/locale.service';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
 import { LoginDataHolder } from '../core/session/login-data-holder';
+import { DriverNoticeApi } from '../records/driver-notice-api.service';
+import { TicketServiceApi } from '../ticket/ticket.service';
 import { EARLY_FETCHES, startUp } from './start-up.initializer';
 
 describe('startUp', () => {
@@ -41,6 +43,8 @@ describe('startUp', () => {
             return {};
           },
         },
+        { provide: TicketServiceApi, useValue: { askEarly: () => order.push('ticket') } },
+        { provide: DriverNoticeApi, useValue: { askSummaryEarly: () => order.push('summary') } },
       ],
     });
   });
@@ -71,4 +75,28 @@ describe('startUp', () => {
       expect(called(fetches.signedOut)).toEqual(login);
     },
   );
+
+  describe("home's answers", () => {
+    afterEach(() => history.replaceState(null, '', '/'));
+
+    it.each([
+      ['a stored session landing on home', true, '/', ['restore', 'locale', 'ticket', 'summary']],
+      [
+        'a stored session on home by its address',
+        true,
+        '/app/home',
+        ['restore', 'locale', 'ticket', 'summary'],
+      ],
+      ['a stored session opening another screen', true, '/app/notice', ['restore', 'locale']],
+      ['a signed-out start', false, '/', ['restore', 'locale']],
+    ])(
+      'are asked for early only by %s, after the locale cookies',
+      async (_case, session, path, expected) => {
+        restored = session;
+        history.replaceState(null, '', path);
+        await run();
+        expect(order).toEqual(expected);
+      },
+    );
+  });
 });

@@ -1,11 +1,14 @@
-import { inject, InjectionToken, Injector } from '@angular/core';
+import { DOCUMENT, inject, InjectionToken, Injector } from '@angular/core';
 
 import { loadLoginPage } from '../app.routes';
 import { LocaleService } from '../core/locale/locale.service';
 import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
+import { DriverNoticeApi } from '../records/driver-notice-api.service';
+import { TicketServiceApi } from '../ticket/ticket.service';
 import { loadHomePage, loadMainLayout } from './main-area.loaders';
 import { loadMainRoutes } from './main-routes.loader';
+import { preloadStartFiles } from './start-files';
 
 /** The code that the first screen of each start will need, fetched before routing asks for it. */
 export interface EarlyFetches {
@@ -23,21 +26,34 @@ export const EARLY_FETCHES = new InjectionToken<EarlyFetches>('EARLY_FETCHES', {
   }),
 });
 
-/** Runs before the first screen: status bar, stored session, then the locale cookies. */
+/**
+ * Runs before the first screen: status bar, stored session, the first screen's files, then the
+ * locale cookies and, for home, its answers.
+ */
 export async function startUp(): Promise<void> {
   const injector = inject(Injector);
   const shell = inject(NativeShell);
   const session = inject(LoginDataHolder);
   const fetches = inject(EARLY_FETCHES);
+  const document = inject(DOCUMENT);
 
   // Not awaited: the view must not wait for the status bar, and its failure changes nothing.
   shell.setStatusBarOverlay(false).catch((error: unknown) => {
     console.debug('status bar overlay not set', error);
   });
+  const restored = await session.initialize();
   // Side by side rather than each once the one before it has arrived, as routing would fetch
-  // them; the first screen waits for routing, not for these.
-  const early = (await session.initialize()) ? fetches.signedIn : fetches.signedOut;
-  early.forEach((load) => void load());
+  // them, with what they import beside them; the first screen waits for routing, not for these.
+  (restored ? fetches.signedIn : fetches.signedOut).forEach((load) => void load());
+  preloadStartFiles(document, restored ? 'home' : 'login');
   // Created here, after the restore, so the cookies are in place before the first request.
   injector.get(LocaleService);
+  if (restored && HOME_ADDRESSES.includes(document.location.pathname)) {
+    // home's two answers beside its files, not once it is drawn; home takes each once
+    injector.get(TicketServiceApi).askEarly();
+    injector.get(DriverNoticeApi).askSummaryEarly();
+  }
 }
+
+/** The addresses a start lands on home from. */
+const HOME_ADDRESSES: readonly string[] = ['/', '/app', '/app/', '/app/home'];

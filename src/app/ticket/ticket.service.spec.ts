@@ -42,4 +42,14 @@ describe('TicketServiceApi.getByDriver', () => {
       .flush({ message: '서버 오류' }, { status: 500, statusText: 'Internal Server Error' });
     await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
   });
+
+  it('asked for early, gives that answer to the first caller and asks anew for the next', async () => {
+    api.askEarly();
+    backend.expectOne('/api/ticket/driver').flush({ id: 'early', status: 'CREATED' });
+    expect(await api.getByDriver()).toEqual({ id: 'early', status: 'CREATED' });
+
+    const next = api.getByDriver();
+    backend.expectOne('/api/ticket/driver').flush({ id: 'fresh', status: 'ALLOCATED' });
+    expect(await next).toEqual({ id: 'fresh', status: 'ALLOCATED' });
+  });
 });

@@ -1,0 +1,57 @@
+/**
+ * The steps after `ng build` that the builder has no option for:
+ *
+ *   tsx tools/build/finish-build.ts dist/app
+ *
+ * 1. every file under assets/ named after its content, and home's tile pictures and the favicon
+ *    inlined as `data:` addresses, in every file that names them;
+ * 2. the files that changed renamed after what they now hold (see content-names.ts);
+ * 3. the page told what each start loads (see start-files.ts and index-page.ts).
+ *
+ * Reads the builder's statistics (`ng build --stats-json`), which it leaves with the final names.
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { isContentNamed, renameChanged } from './content-names';
+import { writeStartFiles } from './index-page';
+import { renamePictures, replacePictureAddresses } from './pictures';
+import { startFiles, type BuildStats } from './start-files';
+
+const INDEX = 'index.html';
+
+export function finishBuild(outDir: string): void {
+  const appDir = join(outDir, 'browser');
+  const statsPath = join(outDir, 'stats.json');
+  const stats = JSON.parse(readFileSync(statsPath, 'utf8')) as BuildStats;
+
+  const addresses = renamePictures(appDir);
+  const names = readdirSync(appDir).filter((name) => name === INDEX || isContentNamed(name));
+  const texts = new Map<string, string>();
+  const changed: string[] = [];
+  const pictures = new Map<string, readonly string[]>();
+  for (const name of names) {
+    const before = readFileSync(join(appDir, name), 'utf8');
+    const use = replacePictureAddresses(before, addresses);
+    texts.set(name, use.text);
+    pictures.set(name, use.eager);
+    if (use.text !== before) changed.push(name);
+  }
+  const digest = createHash('sha256')
+    .update(JSON.stringify([...addresses].sort()))
+    .digest('hex');
+  const { files, renamed } = renameChanged(texts, changed, digest);
+
+  const page = files.get(INDEX);
+  if (page === undefined) throw new Error(`no ${INDEX} in ${appDir}`);
+  files.set(INDEX, writeStartFiles(page, startFiles(stats, pictures, renamed)));
+
+  for (const old of renamed.keys()) rmSync(join(appDir, old));
+  for (const [name, text] of files) writeFileSync(join(appDir, name), text);
+  let statsText = readFileSync(statsPath, 'utf8');
+  for (const [old, name] of renamed) statsText = statsText.split(old).join(name);
+  writeFileSync(statsPath, statsText);
+}
+
+finishBuild(process.argv[2] ?? 'dist/app');

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+
+import { EVERY_START_EXPORTS, startFiles, type BuildStats } from './start-files';
+
+const statically = (...paths: string[]) =>
+  paths.map((path) => ({ path, kind: 'import-statement' }));
+const lazily = (...paths: string[]) => paths.map((path) => ({ path, kind: 'dynamic-import' }));
+
+/** A small build: main loads everything lazily; the chunks share a few pieces. */
+function build(): BuildStats {
+  const toolkit = EVERY_START_EXPORTS.filter((name) => typeof name === 'string');
+  return {
+    outputs: {
+      'main-AAAAAAAA.js': {
+        entryPoint: 'src/main.ts',
+        exports: [],
+        imports: lazily(
+          'chunk-routes.js',
+          'chunk-layout.js',
+          'chunk-home.js',
+          'chunk-login.js',
+          'chunk-gesture.js',
+          'chunk-toolkit.js',
+          'chunk-dialog.js',
+        ),
+      },
+      'chunk-routes.js': { exports: ['mainRoutes'], imports: statically('main-AAAAAAAA.js') },
+      'chunk-toolkit.js': { exports: toolkit, imports: statically('chunk-keyboard.js') },
+      'chunk-keyboard.js': { exports: ['k'], imports: [] },
+      'chunk-layout.js': {
+        exports: ['AppMainComponent'],
+        imports: [
+          ...statically('main-AAAAAAAA.js', 'chunk-icons.js'),
+          ...lazily('chunk-gesture.js'),
+        ],
+      },
+      'chunk-home.js': {
+        exports: ['HomeComponent'],
+        imports: [
+          ...statically('chunk-header.js', 'chunk-keyboard.js'),
+          ...lazily('chunk-dialog.js'),
+        ],
+      },
+      'chunk-header.js': { exports: ['h'], imports: statically('chunk-icons.js') },
+      'chunk-icons.js': { exports: ['i'], imports: [] },
+      'chunk-gesture.js': { exports: ['createGesture'], imports: [] },
+      'chunk-login.js': { exports: ['LoginComponent'], imports: statically('chunk-icons.js') },
+      'chunk-dialog.js': { exports: ['QrCodeModalComponent'], imports: statically('chunk-qr.js') },
+      'chunk-qr.js': { exports: ['q'], imports: [] },
+      'home.page-XXXXXXXX.css': { exports: [], imports: [] },
+    },
+  };
+}
+
+describe('startFiles', () => {
+  const pictures = new Map([
+    ['chunk-header.js', ['assets/icon/logo-AbCd1234.png']],
+    ['chunk-home.js', ['assets/icon/logo-AbCd1234.png']],
+    ['chunk-dialog.js', ['assets/icon/qr-AbCd1234.png']],
+  ]);
+
+  it('lists what every start loads, and what home and login load beyond it, with their pictures', () => {
+    expect(startFiles(build(), pictures, new Map())).toEqual({
+      everyStart: ['chunk-keyboard.js', 'chunk-routes.js', 'chunk-toolkit.js'],
+      // the dialog, loaded on a tap, stays out
+      home: [
+        'chunk-gesture.js',
+        'chunk-header.js',
+        'chunk-home.js',
+        'chunk-icons.js',
+        'chunk-layout.js',
+        'assets/icon/logo-AbCd1234.png',
+      ],
+      login: ['chunk-icons.js', 'chunk-login.js'],
+    });
+  });
+
+  it('names the chunks renamed after the build by their new names', () => {
+    const files = startFiles(build(), pictures, new Map([['chunk-icons.js', 'chunk-NEWNAME1.js']]));
+    expect(files.login).toEqual(['chunk-NEWNAME1.js', 'chunk-login.js']);
+  });
+
+  it('refuses a build in which a piece every start loads is no longer found', () => {
+    const outputs = { ...build().outputs };
+    delete outputs['chunk-routes.js'];
+    expect(() => startFiles({ outputs }, pictures, new Map())).toThrow(/mainRoutes/);
+  });
+
+  it('leaves out what a build puts into the first bundle, as the phone build does', () => {
+    const outputs = { ...build().outputs };
+    delete outputs['chunk-routes.js'];
+    delete outputs['chunk-layout.js'];
+    delete outputs['chunk-home.js'];
+    outputs['main-AAAAAAAA.js'] = {
+      ...outputs['main-AAAAAAAA.js'],
+      inputs: {
+        'src/main.ts': {},
+        'src/app/shell/main.routes.ts': {},
+        'src/app/shell/app-main.component.ts': {},
+        'src/app/ticket/home.page.ts': {},
+      },
+    };
+    expect(startFiles({ outputs }, pictures, new Map())).toEqual({
+      everyStart: ['chunk-keyboard.js', 'chunk-toolkit.js'],
+      home: ['chunk-gesture.js'],
+      login: ['chunk-icons.js', 'chunk-login.js'],
+    });
+  });
+});
