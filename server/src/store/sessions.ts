@@ -23,12 +23,13 @@ export function addSession(db: Db, s: NewSession, nowMs: number, maxPerDriver: n
       `INSERT INTO sessions (jti, driver_id, login_id, expires_at, started_at)
          VALUES (?, ?, ?, ?, ?)`,
     ).run(s.jti, s.driverId, s.loginId, s.expiresAt, nowMs);
-    // the new one stays whatever the order of sessions started in the same millisecond
+    // the new one stays whatever the order of sessions started in the same millisecond; the
+    // offset as an expression, as in the paged statements, so the plan stays
     statement(
       db,
       `DELETE FROM sessions WHERE jti IN (
          SELECT jti FROM sessions WHERE driver_id = ? AND jti <> ?
-         ORDER BY started_at DESC, jti DESC LIMIT -1 OFFSET ?)`,
+         ORDER BY started_at DESC, jti DESC LIMIT -1 OFFSET +?)`,
     ).run(s.driverId, s.jti, maxPerDriver - 1);
   })();
 }
