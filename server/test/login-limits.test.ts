@@ -37,6 +37,18 @@ const loginOn = (app: TestApp['app'], loginId: string, loginPw: string, remoteAd
 const login = (loginId: string, loginPw: string, remoteAddress = '10.0.0.1') =>
   loginOn(t.app, loginId, loginPw, remoteAddress);
 
+/** 100 guesses at made-up ids from as many addresses, and the answers in the order they come. */
+function guessesFromStrangers(app: TestApp['app']) {
+  const answered: Awaited<ReturnType<typeof login>>[] = [];
+  const flood = Array.from({ length: 100 }, (_, i) =>
+    loginOn(app, `ghost-${i}`, 'guess-12!', `10.2.${i}.1`).then((res) => {
+      answered.push(res);
+      return res;
+    }),
+  );
+  return { answered, flood };
+}
+
 const statuses = (results: { statusCode: number }[]) => {
   const count: Record<number, number> = {};
   for (const r of results) count[r.statusCode] = (count[r.statusCode] ?? 0) + 1;
@@ -117,13 +129,7 @@ describe('a flood of guesses at made-up login ids', () => {
       return real(...args);
     });
     try {
-      const answered: Awaited<ReturnType<typeof login>>[] = [];
-      const flood = Array.from({ length: 100 }, (_, i) =>
-        loginOn(small.app, `ghost-${i}`, 'guess-12!', `10.2.${i}.1`).then((res) => {
-          answered.push(res);
-          return res;
-        }),
-      );
+      const { answered, flood } = guessesFromStrangers(small.app);
       // the hashes are held, so whatever answers now was refused without waiting for one
       await vi.waitFor(() => expect(answered).toHaveLength(92));
       for (const refused of answered) {
@@ -165,13 +171,7 @@ describe('places in the line of hashes kept for known addresses', () => {
       return real(...args);
     });
     try {
-      const answered: Awaited<ReturnType<typeof login>>[] = [];
-      const flood = Array.from({ length: 100 }, (_, i) =>
-        loginOn(small.app, `ghost-${i}`, 'guess-12!', `10.2.${i}.1`).then((res) => {
-          answered.push(res);
-          return res;
-        }),
-      );
+      const { answered, flood } = guessesFromStrangers(small.app);
       await vi.waitFor(() => expect(answered).toHaveLength(94));
       expect(inFlight).toBe(6);
 
