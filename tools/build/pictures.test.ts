@@ -45,6 +45,18 @@ describe('renamePictures', () => {
     expect(renamePictures(appDir, []).get('assets/icon/logo.png')).not.toBe(first);
   });
 
+  it('leaves a page under its own name, for the shell opens it by its address', () => {
+    writeFileSync(join(appDir, 'assets', 'webview-update.html'), '<p>update</p>');
+    write('logo.png', 'logo bytes');
+
+    const addresses = renamePictures(appDir, []);
+
+    expect(addresses.has('assets/webview-update.html')).toBe(false);
+    expect(readFileSync(join(appDir, 'assets', 'webview-update.html'), 'utf8')).toBe(
+      '<p>update</p>',
+    );
+  });
+
   it('refuses a build without a picture it was to inline', () => {
     write('logo.png', 'logo bytes');
     expect(() => renamePictures(appDir, ['assets/icon/tile.png'])).toThrow(/tile\.png/);

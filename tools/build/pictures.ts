@@ -32,13 +32,16 @@ export type PictureAddresses = ReadonlyMap<string, string>;
 /**
  * Gives every file under `assets/` a name after its content (so a second visit need not ask
  * whether it changed), or, for the inlined pictures, a `data:` address; removes the old names.
+ * A page keeps its name: the phone shell opens it by its address (its error page for a web view
+ * too old for the app), and nothing in the build names it.
  */
 export function renamePictures(appDir: string, inlined = INLINED_PICTURES): PictureAddresses {
   const addresses = new Map<string, string>();
   for (const path of filesUnder(join(appDir, 'assets'))) {
     const name = relative(appDir, path).split(sep).join('/');
-    const content = readFileSync(path);
     const extension = extname(name);
+    if (extension === '.html') continue;
+    const content = readFileSync(path);
     if (inlined.includes(name)) {
       const mime = MIME_TYPES[extension];
       if (!mime) throw new Error(`no media type known for ${name}`);
