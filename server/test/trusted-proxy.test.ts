@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, makeTestApp } from './helpers';
+import { DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
 const PROXY = '10.20.0.5';
+
+/** driver1's login as the proxy passes it on, for the client the header names. */
+const loginThroughProxy = (t: TestApp, loginPw: string, forwardedFor: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/zqx/account/login',
+    remoteAddress: PROXY,
+    headers: { 'x-forwarded-for': forwardedFor },
+    payload: { loginId: 'driver1', loginPw, rememberMe: true },
+  });
 
 /**
  * One person behind the proxy guesses until locked, then another driver behind the same proxy
@@ -54,13 +64,7 @@ describe('the address that counts for the login limits', () => {
       const t = await makeTestApp({ LOGIN_MAX_FAILURES: '5', ...env });
       try {
         const login = (loginPw: string, forwardedFor: string) =>
-          t.app.inject({
-            method: 'POST',
-            url: '/api/zqx/account/login',
-            remoteAddress: PROXY,
-            headers: { 'x-forwarded-for': forwardedFor },
-            payload: { loginId: 'driver1', loginPw, rememberMe: true },
-          });
+          loginThroughProxy(t, loginPw, forwardedFor);
         for (let i = 0; i < 5; i++)
           expect((await login(`wrong-${i}!`, guesser)).statusCode).toBe(400);
         const locked = await login(DEMO_PASSWORD, guesser);
@@ -116,13 +120,7 @@ describe('spellings of one client behind the proxy', () => {
     const t = await makeTestApp({ LOGIN_MAX_FAILURES: '5', TRUST_PROXY: PROXY });
     try {
       const login = (loginPw: string, forwardedFor: string) =>
-        t.app.inject({
-          method: 'POST',
-          url: '/api/zqx/account/login',
-          remoteAddress: PROXY,
-          headers: { 'x-forwarded-for': forwardedFor },
-          payload: { loginId: 'driver1', loginPw, rememberMe: true },
-        });
+        loginThroughProxy(t, loginPw, forwardedFor);
       for (const [i, forwarded] of guesses.entries()) {
         expect((await login(`wrong-${i}!`, forwarded)).statusCode).toBe(400);
       }
