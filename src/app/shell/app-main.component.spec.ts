@@ -1,17 +1,21 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { FirstFrame } from '../core/browser/first-frame';
 import { LoginDataHolder } from '../core/session/login-data-holder';
 import { AppMainComponent } from './app-main.component';
 
 describe('AppMainComponent', () => {
-  it('builds the menu list the first time it is about to become visible', async () => {
+  it('builds the menu and its lists once the first screen is painted', async () => {
+    const firstFramePassed = signal(false);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideRouter([]),
         { provide: LoginDataHolder, useValue: { logout: vi.fn() } },
+        { provide: FirstFrame, useValue: { passed: firstFramePassed.asReadonly() } },
       ],
     });
     const fixture = TestBed.createComponent(AppMainComponent);
@@ -20,8 +24,9 @@ describe('AppMainComponent', () => {
     const titles = () =>
       [...root.querySelectorAll('ion-menu-toggle a')].map((link) => link.textContent?.trim());
     expect(titles()).toEqual([]);
+    expect(root.querySelector('ion-menu')).toBeNull();
 
-    fixture.componentInstance.ionViewWillEnter();
+    firstFramePassed.set(true);
     await fixture.whenStable();
     expect(titles()).toEqual(['홈', '출입증', '충전상태', '충전이력', '내정보', '공지사항']);
     expect(root.querySelector('a[href^="tel:"]')?.getAttribute('href')).toMatch(/^tel:[\d-]+$/);

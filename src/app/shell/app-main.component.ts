@@ -1,16 +1,16 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 
 import { environment } from '../../environments/environment';
+import { FirstFrame } from '../core/browser/first-frame';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { LoginDataHolder } from '../core/session/login-data-holder';
 import { mainMenu } from './main-menu';
@@ -24,25 +24,30 @@ import { mainMenu } from './main-menu';
     IonMenu,
     IonMenuToggle,
     IonRouterOutlet,
-    IonSplitPane,
     NgTemplateOutlet,
     RouterLink,
   ],
   templateUrl: './app-main.component.html',
   styleUrl: './app-main.component.scss',
+  // the split pane is the toolkit's element as it stands, defined once the menu is wanted
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class AppMainComponent implements ViewWillEnter {
+export class AppMainComponent {
   private readonly session = inject(LoginDataHolder);
   private readonly menu = inject(MenuController);
+  private readonly firstFrame = inject(FirstFrame);
 
   protected readonly mainMenu = mainMenu;
-  protected readonly ready = signal(false);
   protected readonly adminPhone = environment.adminPhone;
   protected readonly closeIcon = faXmark;
-
-  ionViewWillEnter(): void {
-    this.ready.set(true);
-  }
+  /** The menu asks its split pane whether it stands beside the content, so the pane comes first. */
+  protected readonly menuShown = computed(() => {
+    if (!this.firstFrame.passed()) {
+      return false;
+    }
+    defineSplitPane();
+    return true;
+  });
 
   protected closeMenu(): void {
     void this.menu.close();

@@ -1,7 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RefresherCustomEvent } from '@ionic/angular';
 
+import { FirstFrame } from '../core/browser/first-frame';
 import { closedDialog, provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
@@ -32,6 +34,7 @@ describe('HomeComponent', () => {
   let createModal: ReturnType<typeof vi.fn>;
   let alert: ReturnType<typeof vi.fn>;
   let createTicker: ReturnType<typeof vi.fn>;
+  let firstFramePassed: ReturnType<typeof signal<boolean>>;
   let home: HomeComponent;
 
   function create(native: boolean): HomeComponent {
@@ -49,6 +52,7 @@ describe('HomeComponent', () => {
     createModal = vi.fn(async () => closedDialog());
     alert = vi.fn();
     createTicker = vi.fn();
+    firstFramePassed = signal(true);
     TestBed.configureTestingModule({
       providers: [
         provideFakeNativeShell(shell),
@@ -59,6 +63,7 @@ describe('HomeComponent', () => {
         provideFakeOverlays({ modals: { create: createModal } }),
         { provide: ErrorAlert, useValue: { alert } },
         { provide: NOTICE_TICKER, useValue: createTicker },
+        { provide: FirstFrame, useValue: { passed: firstFramePassed.asReadonly() } },
       ],
     });
   });
@@ -212,6 +217,21 @@ describe('HomeComponent', () => {
       home.ionViewWillLeave();
       await vi.advanceTimersByTimeAsync(200);
       expect(start).not.toHaveBeenCalled();
+    });
+
+    it('waits for the first frame, then sets up over the carousel shown by then', async () => {
+      firstFramePassed.set(false);
+      home = create(false);
+      showCarousel(home, element);
+      home.refreshAutoplay();
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(createTicker).not.toHaveBeenCalled();
+
+      firstFramePassed.set(true);
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(createTicker).toHaveBeenCalledExactlyOnceWith(element, expect.any(Function));
     });
 
     it('sets a carousel shown anew up anew, letting the old one go', async () => {

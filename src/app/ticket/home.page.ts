@@ -1,10 +1,12 @@
 import {
   Component,
   computed,
+  effect,
   ElementRef,
   inject,
   OnDestroy,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
@@ -19,6 +21,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
+import { FirstFrame } from '../core/browser/first-frame';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { qrCode, qrCodeOutline } from '../core/icons/toolkit-glyphs';
@@ -75,6 +78,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** Set up over the carousel shown at the time; a carousel shown anew is set up anew. */
   private ticker: NoticeTicker | undefined;
 
+  protected readonly firstFramePassed = inject(FirstFrame).passed;
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
   protected readonly waiting = this.ticket.waiting;
@@ -88,6 +92,18 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     qrCode,
     qrCodeOutline,
   };
+
+  constructor() {
+    if (!this.firstFramePassed()) {
+      // the carousel waited for the screen's first frame; it sets up over what is shown by then
+      const waiting = effect(() => {
+        if (this.firstFramePassed()) {
+          waiting.destroy();
+          untracked(() => this.refreshAutoplay());
+        }
+      });
+    }
+  }
 
   ionViewWillEnter(): void {
     void this.getTicket();
@@ -144,6 +160,9 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   refreshAutoplay(): void {
     const timer = setTimeout(() => {
       this.carouselTimers.delete(timer);
+      if (!this.firstFramePassed()) {
+        return;
+      }
       const element = this.carousel()?.nativeElement;
       if (element && this.ticker?.root === element) {
         this.ticker.stop();
