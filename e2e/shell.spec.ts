@@ -322,6 +322,70 @@ test.describe('side menu', () => {
     await expect(openButtons.last()).toBeHidden();
   });
 
+  test("is made once home's ticket is in the page, with the refresher, not in the same task", async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    await page.addInitScript(() => {
+      const seen: Record<string, unknown> = {};
+      Object.assign(window, { firstTicket: seen });
+      new MutationObserver(() => {
+        if (!seen['ticket'] && document.querySelector('.ticket-no .number')?.textContent?.trim()) {
+          seen['ticket'] = true;
+          seen['menus'] = document.querySelectorAll('ion-menu').length;
+          seen['refreshers'] = document.querySelectorAll('ion-refresher').length;
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto('/app/home');
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    await expect(page.locator('ion-refresher')).toHaveCount(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { firstTicket: object }).firstTicket),
+    ).toEqual({ ticket: true, menus: 0, refreshers: 0 });
+  });
+
+  test('a slow ticket does not hold the menu back until it comes', async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.route('**/api/ticket/driver', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/app/home');
+    await expect(page.locator('.status-box')).toBeVisible();
+    await page.getByRole('button', { name: '메뉴 열기' }).first().click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    // the answer is still on its way
+    await expect(page.locator('.ticket-no .number')).toHaveText('');
+  });
+
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ]) {
+    test(`a deep link that never passes home gets the menu at ${width} px`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signedIn(page, request);
+      await page.goto('/app/my-info');
+      const menu = page.locator('ion-menu');
+      const beside = width >= 992;
+      const entries = menu.locator(beside ? '.pane-list a' : 'ion-menu-toggle a');
+      if (beside) {
+        await expect(page.getByRole('button', { name: '메뉴 열기' })).toBeHidden();
+      } else {
+        await page.getByRole('button', { name: '메뉴 열기' }).click();
+        await expect(menu).toHaveClass(/show-menu/);
+      }
+      await expect(entries).toHaveText(MENU_TITLES);
+      await entries.getByText('공지사항').click();
+      await expect(page).toHaveURL('/app/notice');
+    });
+  }
+
   test('sign-out ends on the login screen, and the server refuses the old token', async ({
     page,
     request,

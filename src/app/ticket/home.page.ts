@@ -78,7 +78,8 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** Set up over the carousel shown at the time; a carousel shown anew is set up anew. */
   private ticker: NoticeTicker | undefined;
 
-  protected readonly firstFramePassed = inject(FirstFrame).passed;
+  private readonly firstFrame = inject(FirstFrame);
+  protected readonly firstFramePassed = this.firstFrame.passed;
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
   protected readonly waiting = this.ticket.waiting;
@@ -106,7 +107,8 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   ionViewWillEnter(): void {
-    void this.getTicket();
+    // the ticket is what the driver opened the app for: it is painted before the rest is made
+    this.firstFrame.holdFor(this.getTicket());
     void this.getNoticeSummary();
   }
 
