@@ -6,7 +6,8 @@
  * 1. every file under assets/ named after its content, and home's tile pictures and the favicon
  *    inlined as `data:` addresses, in every file that names them;
  * 2. the files that changed renamed after what they now hold (see content-names.ts);
- * 3. the page told what each start loads (see start-files.ts and index-page.ts).
+ * 3. the page told what each start loads, and asking for it before main has run (see
+ *    start-files.ts, index-page.ts and early-preload.js).
  *
  * Reads the builder's statistics (`ng build --stats-json`), which it leaves with the final names.
  */
@@ -15,7 +16,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isContentNamed, renameChanged } from './content-names';
-import { writeStartFiles } from './index-page';
+import { earlyPreloadScript, writeStartFiles } from './index-page';
 import { renamePictures, replacePictureAddresses } from './pictures';
 import { startFiles, type BuildStats } from './start-files';
 
@@ -45,7 +46,10 @@ export function finishBuild(outDir: string): void {
 
   const page = files.get(INDEX);
   if (page === undefined) throw new Error(`no ${INDEX} in ${appDir}`);
-  files.set(INDEX, writeStartFiles(page, startFiles(stats, pictures, renamed)));
+  files.set(
+    INDEX,
+    writeStartFiles(page, startFiles(stats, pictures, renamed), earlyPreloadScript()),
+  );
 
   for (const old of renamed.keys()) rmSync(join(appDir, old));
   for (const [name, text] of files) writeFileSync(join(appDir, name), text);
