@@ -11,6 +11,13 @@ const ENTRY_SCRIPT = /<script src="([^"]+)" type="module"><\/script>/;
 const BASE = /<base\b[^>]*>/i;
 const META_POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/i;
 
+/** The name of the page's entry script. */
+export function entryScript(page: string): string {
+  const entry = ENTRY_SCRIPT.exec(page)?.[1];
+  if (!entry) throw new Error('the page has no entry script');
+  return entry;
+}
+
 /**
  * The script the page runs before main to ask for the first screen's files, as it goes into the
  * page: without its comment lines and indentation, which would only add bytes.
@@ -42,9 +49,7 @@ export function scriptHashSource(script: string): string {
 export function writeStartFiles(page: string, files: StartFiles, script: string): string {
   const base = BASE.exec(page)?.[0];
   if (!base) throw new Error('the page has no <base>');
-  const entry = ENTRY_SCRIPT.exec(page)?.[1];
-  if (!entry) throw new Error('the page has no entry script');
-  const links = [entry, ...files.everyStart].map(
+  const links = [entryScript(page), ...files.everyStart].map(
     (name) => `<link rel="modulepreload" href="${name}">`,
   );
   // a data block is not run, so the policy's script-src does not apply; `<` stays out of it
