@@ -102,9 +102,13 @@ test.describe('the content security policy in the built index.html', () => {
     const [browserPolicy] = metaPolicies(browserHtml);
     const out = mkdtempSync(join(tmpdir(), 'phone-build-'));
     try {
-      execFileSync('npx', ['ng', 'build', '--configuration', 'phone', '--output-path', out], {
-        stdio: 'pipe',
-      });
+      // as `npm run build:phone`: the build step writes the page's own script and its hash
+      execFileSync(
+        'npx',
+        ['ng', 'build', '--configuration', 'phone', '--stats-json', '--output-path', out],
+        { stdio: 'pipe', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
+      );
+      execFileSync('npx', ['tsx', 'tools/build/finish-build.ts', out], { stdio: 'pipe' });
       const html = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
       const plant = new URL(phoneEnvironment.api).origin;
 

@@ -107,35 +107,75 @@ test.describe('what a start asks for', () => {
     expect(asked.filter((path) => homeOnly.includes(path))).toEqual([]);
   });
 
-  test('a start to home on a stored session asks for every file at once, pictures kept for good', async ({
+  test('a start to home on a stored session asks for every file at once, the pictures inside the code', async ({
     page,
     request,
   }) => {
     const files = await startFiles(page);
-    expect(files.home.some((path) => path.startsWith('assets/'))).toBe(true);
     await signedIn(page, request);
     const asked = fileRequests(page);
-    const pictures: Response[] = [];
-    page.on('response', (response) => {
-      if (/\.(?:png|svg)$/.test(new URL(response.url()).pathname)) pictures.push(response);
-    });
     await page.goto('/');
     await expect(page.locator('.ticket-panel .ticket-no')).toBeVisible();
     await page.waitForLoadState('networkidle');
 
     // all known before the first chunk arrived: none found only on the way
     const named = new Set([files.main, ...files.everyStart, ...files.home]);
-    const late = asked.filter((path) => !path.endsWith('.css') && !named.has(path));
-    expect(late).toEqual([]);
-    // the tiles and the favicon come inside the code and the page
-    expect(asked.filter((path) => /(?:pass-icon|ticket|history|favicon)\b/.test(path))).toEqual([]);
-    expect(pictures.length).toBeGreaterThan(0);
+    expect(asked.filter((path) => !named.has(path))).toEqual([]);
+    // the header's logos, the tiles and the favicon come inside the code and the page
+    expect(asked.filter((path) => !path.endsWith('.js'))).toEqual([]);
+  });
+
+  test('the pictures that load later are kept for good', async ({ page, request }) => {
+    await signedIn(page, request);
+    const pictures: Response[] = [];
+    page.on('response', (response) => {
+      if (/\.(?:png|svg)$/.test(new URL(response.url()).pathname)) pictures.push(response);
+    });
+    await page.goto('/');
+    await expect(page.locator('.ticket-panel .ticket-no')).toBeVisible();
+    // the menu's logos load when it is first shown
+    await page.locator('home .menu-open').click();
+    await expect.poll(() => pictures.length).toBeGreaterThan(0);
     for (const picture of pictures) {
       expect(await picture.headerValue('cache-control'), picture.url()).toBe(
         'public, max-age=31536000, immutable',
       );
     }
   });
+
+  for (const { start, stored, screen } of [
+    { start: 'a start on a stored session', stored: true, screen: '.ticket-panel .ticket-no' },
+    { start: 'a signed-out start', stored: false, screen: 'login button.submit' },
+  ]) {
+    test(`${start} asks for its first screen's files before main has run, and none of the other's`, async ({
+      page,
+      request,
+    }) => {
+      const files = await startFiles(page);
+      if (stored) await signedIn(page, request);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/${files.main}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const asked = fileRequests(page);
+      const going = page.goto('/');
+
+      const [own, other] = stored ? [files.home, files.login] : [files.login, files.home];
+      const otherOnly = other.filter((path) => !own.includes(path));
+      expect(own.length).toBeGreaterThan(0);
+      expect(otherOnly.length).toBeGreaterThan(0);
+      // main is still on its way, so nothing of the app has run
+      await expect.poll(() => own.filter((path) => !asked.includes(path))).toEqual([]);
+      expect(await page.evaluate(() => document.querySelector('ion-app'))).toBeNull();
+      release();
+      await going;
+      await expect(page.locator(screen)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(asked.filter((path) => otherOnly.includes(path))).toEqual([]);
+    });
+  }
 });
 
 test('a locale cookie planted by another port of the host gives way to the device language', async ({

@@ -2,12 +2,19 @@ import type { onSendHookHandler } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/**
+ * The one inline script of the app's page, which asks for the first screen's files before main
+ * has run (tools/build/early-preload.js; the build writes the same source into the page's own
+ * policy, and a build-step test checks the two agree).
+ */
+export const EARLY_PRELOAD_SCRIPT_HASH = "'sha256-+FqLT/g8ITcAmA7CPgraGerbFvy2iFYdrDE8Tc2s86o='";
+
 const OPTIONS: HelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      scriptSrc: ["'self'", EARLY_PRELOAD_SCRIPT_HASH],
       // Ionic sets inline styles
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:'],

@@ -3,10 +3,13 @@
  *
  *   tsx tools/build/finish-build.ts dist/app
  *
+ * 0. the chunks each start loads merged into fewer (merge-chunks.ts);
  * 1. every file under assets/ named after its content, and home's tile pictures and the favicon
  *    inlined as `data:` addresses, in every file that names them;
  * 2. the files that changed renamed after what they now hold (see content-names.ts);
- * 3. the page told what each start loads (see start-files.ts and index-page.ts).
+ * 3. the global style sheet written into the page (page-styles.ts);
+ * 4. the page told what each start loads, and asking for it before main has run (see
+ *    start-files.ts, index-page.ts and early-preload.js).
  *
  * Reads the builder's statistics (`ng build --stats-json`), which it leaves with the final names.
  */
@@ -15,15 +18,18 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isContentNamed, renameChanged } from './content-names';
-import { writeStartFiles } from './index-page';
+import { earlyPreloadScript, entryScript, writeStartFiles } from './index-page';
+import { mergeChunks } from './merge-chunks';
+import { inlineStyles } from './page-styles';
 import { renamePictures, replacePictureAddresses } from './pictures';
-import { startFiles, type BuildStats } from './start-files';
+import { startFiles, startGroups, type BuildStats } from './start-files';
 
 const INDEX = 'index.html';
 
-export function finishBuild(outDir: string): void {
+export async function finishBuild(outDir: string): Promise<void> {
   const appDir = join(outDir, 'browser');
   const statsPath = join(outDir, 'stats.json');
+  await mergeStartChunks(appDir, statsPath);
   const stats = JSON.parse(readFileSync(statsPath, 'utf8')) as BuildStats;
 
   const addresses = renamePictures(appDir);
@@ -45,8 +51,14 @@ export function finishBuild(outDir: string): void {
 
   const page = files.get(INDEX);
   if (page === undefined) throw new Error(`no ${INDEX} in ${appDir}`);
-  files.set(INDEX, writeStartFiles(page, startFiles(stats, pictures, renamed)));
+  const styled = inlineStyles(page, (name) => readFileSync(join(appDir, name), 'utf8'));
+  files.set(
+    INDEX,
+    writeStartFiles(styled.page, startFiles(stats, pictures, renamed), earlyPreloadScript()),
+  );
 
+  files.delete(styled.inlined);
+  rmSync(join(appDir, styled.inlined));
   for (const old of renamed.keys()) rmSync(join(appDir, old));
   for (const [name, text] of files) writeFileSync(join(appDir, name), text);
   let statsText = readFileSync(statsPath, 'utf8');
@@ -54,4 +66,26 @@ export function finishBuild(outDir: string): void {
   writeFileSync(statsPath, statsText);
 }
 
-finishBuild(process.argv[2] ?? 'dist/app');
+/** The chunks each start loads merged into fewer (see merge-chunks.ts), in place. */
+async function mergeStartChunks(appDir: string, statsPath: string): Promise<void> {
+  const stats = JSON.parse(readFileSync(statsPath, 'utf8')) as BuildStats;
+  const pagePath = join(appDir, INDEX);
+  const page = readFileSync(pagePath, 'utf8');
+  const entry = entryScript(page);
+  const scripts = new Map(
+    readdirSync(appDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [name, readFileSync(join(appDir, name), 'utf8')]),
+  );
+  const groups = startGroups(startFiles(stats, new Map(), new Map()));
+  const merged = await mergeChunks(scripts, stats, entry, groups);
+  for (const name of merged.replaced) rmSync(join(appDir, name));
+  for (const [name, text] of merged.files) writeFileSync(join(appDir, name), text);
+  writeFileSync(pagePath, page.replace(entry, merged.entry));
+  writeFileSync(statsPath, JSON.stringify(merged.stats));
+}
+
+finishBuild(process.argv[2] ?? 'dist/app').catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

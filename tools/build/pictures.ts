@@ -11,6 +11,9 @@ export const INLINED_PICTURES: readonly string[] = [
   'assets/icon/pass-icon.png',
   'assets/icon/ticket.png',
   'assets/icon/history.png',
+  // the header's logos, on login and home
+  'assets/icon/KESTRA_HEADER_LOGO.png',
+  'assets/icon/orvel-logo-w.png',
 ];
 
 const MIME_TYPES: Readonly<Record<string, string>> = {

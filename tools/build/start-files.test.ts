@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { EVERY_START_EXPORTS, startFiles, type BuildStats } from './start-files';
+import { EVERY_START_EXPORTS, startFiles, startGroups, type BuildStats } from './start-files';
 
 const statically = (...paths: string[]) =>
   paths.map((path) => ({ path, kind: 'import-statement' }));
@@ -105,5 +105,30 @@ describe('startFiles', () => {
       home: ['chunk-gesture.js'],
       login: ['chunk-icons.js', 'chunk-login.js'],
     });
+  });
+});
+
+describe('startGroups', () => {
+  it.each([
+    [
+      // what both screens load goes with every start's; login's own code stays apart
+      'the pieces home and login share with every start’s, the rest of home’s apart',
+      {
+        everyStart: ['e1.js', 'e2.js'],
+        home: ['h1.js', 'i.js', 'h2.js', 'p.png'],
+        login: ['i.js', 'l.js', 'p.png'],
+      },
+      [
+        ['e1.js', 'e2.js', 'i.js'],
+        ['h1.js', 'h2.js'],
+      ],
+    ],
+    [
+      'no group of a single chunk, which would merge nothing',
+      { everyStart: ['e1.js'], home: ['h1.js', 'h2.js'], login: ['l.js'] },
+      [['h1.js', 'h2.js']],
+    ],
+  ])('%s', (_case, files, groups) => {
+    expect(startGroups(files)).toEqual(groups);
   });
 });

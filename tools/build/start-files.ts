@@ -100,6 +100,21 @@ export function startFiles(
   };
 }
 
+/**
+ * The chunks worth merging, each group into one: what every start loads (the page's links, and
+ * what both first screens load), and what home loads beyond that and login does not. Login's
+ * own code stays apart, so a signed-out start loads no byte of home's.
+ */
+export function startGroups(files: StartFiles): string[][] {
+  const scripts = (names: readonly string[]) => names.filter((name) => name.endsWith('.js'));
+  const login = new Set(scripts(files.login));
+  const home = scripts(files.home);
+  return [
+    [...files.everyStart, ...home.filter((name) => login.has(name))],
+    home.filter((name) => !login.has(name)),
+  ].filter((group) => group.length > 1);
+}
+
 /** The chunk exporting the name, or none where the app's module is in the first bundle. */
 function exporter(
   stats: BuildStats,

@@ -1,4 +1,4 @@
-import { preloadStartFiles, START_FILES_ID } from './start-files';
+import { PRELOADED_ATTRIBUTE, preloadStartFiles, START_FILES_ID } from './start-files';
 
 describe('preloadStartFiles', () => {
   let doc: Document;
@@ -7,11 +7,12 @@ describe('preloadStartFiles', () => {
     doc = document.implementation.createHTMLDocument('app');
   });
 
-  const writeBlock = (text: string) => {
+  const writeBlock = (text: string, preloaded?: string) => {
     const block = doc.createElement('script');
     block.type = 'application/json';
     block.id = START_FILES_ID;
     block.textContent = text;
+    if (preloaded) block.setAttribute(PRELOADED_ATTRIBUTE, preloaded);
     doc.head.appendChild(block);
   };
   const links = () =>
@@ -50,4 +51,16 @@ describe('preloadStartFiles', () => {
     expect(() => preloadStartFiles(doc, 'home')).not.toThrow();
     expect(links()).toEqual([]);
   });
+
+  it.each([
+    ['the same screen', 'home', []],
+    ['the other screen', 'login', [['modulepreload', null, 'chunk-home.js']]],
+  ] as const)(
+    'asks again only where the page’s own script asked for %s',
+    (_case, preloaded, expected) => {
+      writeBlock(JSON.stringify({ home: ['chunk-home.js'], login: ['chunk-login.js'] }), preloaded);
+      preloadStartFiles(doc, 'home');
+      expect(links()).toEqual(expected);
+    },
+  );
 });

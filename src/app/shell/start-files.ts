@@ -1,5 +1,7 @@
 /** The data block the build writes into the page (`tools/build/index-page.ts`) and this reads. */
 export const START_FILES_ID = 'start-files';
+/** Set on the block by the page's own script to the screen whose files it has asked for. */
+export const PRELOADED_ATTRIBUTE = 'data-preloaded';
 
 /** Which first screen the start is headed for. */
 export type FirstScreen = 'home' | 'login';
@@ -7,11 +9,14 @@ export type FirstScreen = 'home' | 'login';
 /**
  * Asks the browser at once for the files the first screen needs, as the build listed them:
  * its chunks as module preloads, its pictures as image preloads. Without them the browser would
- * find each chunk only once the one importing it had arrived. A page without the list (the
- * development server's) starts as before.
+ * find each chunk only once the one importing it had arrived. The page's own script has asked
+ * for them already where it came to the same screen; a page without the list (the development
+ * server's) starts as before.
  */
 export function preloadStartFiles(document: Document, screen: FirstScreen): void {
-  const files = readStartFiles(document)[screen] ?? [];
+  const block = document.getElementById(START_FILES_ID);
+  if (block?.getAttribute(PRELOADED_ATTRIBUTE) === screen) return;
+  const files = readStartFiles(block)[screen] ?? [];
   for (const file of files) {
     const link = document.createElement('link');
     if (file.endsWith('.js')) {
@@ -25,8 +30,7 @@ export function preloadStartFiles(document: Document, screen: FirstScreen): void
   }
 }
 
-function readStartFiles(document: Document): Partial<Record<FirstScreen, string[]>> {
-  const block = document.getElementById(START_FILES_ID);
+function readStartFiles(block: HTMLElement | null): Partial<Record<FirstScreen, string[]>> {
   if (!block?.textContent) return {};
   try {
     return JSON.parse(block.textContent) as Partial<Record<FirstScreen, string[]>>;
