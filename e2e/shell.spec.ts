@@ -322,17 +322,17 @@ test.describe('side menu', () => {
     await expect(openButtons.last()).toBeHidden();
   });
 
-  test("is made once home's ticket is in the page, with the refresher, not in the same task", async ({
+  test("is made after home's first frame, with the refresher, not in the same task", async ({
     page,
     request,
   }) => {
     await signedIn(page, request);
     await page.addInitScript(() => {
       const seen: Record<string, unknown> = {};
-      Object.assign(window, { firstTicket: seen });
+      Object.assign(window, { firstHome: seen });
       new MutationObserver(() => {
-        if (!seen['ticket'] && document.querySelector('.ticket-no .number')?.textContent?.trim()) {
-          seen['ticket'] = true;
+        if (!seen['home'] && document.querySelector('home .status-box')) {
+          seen['home'] = true;
           seen['menus'] = document.querySelectorAll('ion-menu').length;
           seen['refreshers'] = document.querySelectorAll('ion-refresher').length;
         }
@@ -342,8 +342,8 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu')).toHaveCount(1);
     await expect(page.locator('ion-refresher')).toHaveCount(1);
     expect(
-      await page.evaluate(() => (window as unknown as { firstTicket: object }).firstTicket),
-    ).toEqual({ ticket: true, menus: 0, refreshers: 0 });
+      await page.evaluate(() => (window as unknown as { firstHome: object }).firstHome),
+    ).toEqual({ home: true, menus: 0, refreshers: 0 });
   });
 
   test('a slow ticket does not hold the menu back until it comes', async ({ page, request }) => {

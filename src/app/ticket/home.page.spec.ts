@@ -35,7 +35,6 @@ describe('HomeComponent', () => {
   let alert: ReturnType<typeof vi.fn>;
   let createTicker: ReturnType<typeof vi.fn>;
   let firstFramePassed: ReturnType<typeof signal<boolean>>;
-  let holdFirstFrame: ReturnType<typeof vi.fn>;
   let home: HomeComponent;
 
   function create(native: boolean): HomeComponent {
@@ -54,7 +53,6 @@ describe('HomeComponent', () => {
     alert = vi.fn();
     createTicker = vi.fn();
     firstFramePassed = signal(true);
-    holdFirstFrame = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideFakeNativeShell(shell),
@@ -65,10 +63,7 @@ describe('HomeComponent', () => {
         provideFakeOverlays({ modals: { create: createModal } }),
         { provide: ErrorAlert, useValue: { alert } },
         { provide: NOTICE_TICKER, useValue: createTicker },
-        {
-          provide: FirstFrame,
-          useValue: { passed: firstFramePassed.asReadonly(), holdFor: holdFirstFrame },
-        },
+        { provide: FirstFrame, useValue: { passed: firstFramePassed.asReadonly() } },
       ],
     });
   });
@@ -88,22 +83,6 @@ describe('HomeComponent', () => {
     home.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(getByDriver).toHaveBeenCalledTimes(1);
-  });
-
-  it('holds the rest of the screen back until the ticket has come', async () => {
-    let answer!: (ticket: TicketRecord) => void;
-    getByDriver.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    home = create(false);
-    await enter(home);
-    const [held] = holdFirstFrame.mock.lastCall as [Promise<void>];
-    let settled = false;
-    void held.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    answer(waiting);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(true);
-    expect(home['data']()?.id).toBe('2026-1223-0001');
   });
 
   it('in a browser runs neither timer nor resume listener', async () => {

@@ -78,8 +78,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** Set up over the carousel shown at the time; a carousel shown anew is set up anew. */
   private ticker: NoticeTicker | undefined;
 
-  private readonly firstFrame = inject(FirstFrame);
-  protected readonly firstFramePassed = this.firstFrame.passed;
+  protected readonly firstFramePassed = inject(FirstFrame).passed;
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
   protected readonly waiting = this.ticket.waiting;
@@ -107,8 +106,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   ionViewWillEnter(): void {
-    // the ticket is what the driver opened the app for: it is painted before the rest is made
-    this.firstFrame.holdFor(this.getTicket());
+    void this.getTicket();
     void this.getNoticeSummary();
   }
 

@@ -1,7 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { FIRST_ANSWER_HOLD_MS, FirstFrame } from './first-frame';
+import { FirstFrame } from './first-frame';
 import { WINDOW } from './window.token';
 
 describe('FirstFrame', () => {
@@ -35,7 +35,7 @@ describe('FirstFrame', () => {
     frames = [];
     const fakeWindow = {
       requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
-      setTimeout: (callback: () => void, delay?: number) => setTimeout(callback, delay),
+      setTimeout: (callback: () => void) => setTimeout(callback),
     };
     TestBed.configureTestingModule({ providers: [{ provide: WINDOW, useValue: fakeWindow }] });
     tick = vi.spyOn(TestBed.inject(ApplicationRef), 'tick').mockImplementation(() => undefined);
@@ -59,37 +59,6 @@ describe('FirstFrame', () => {
     expect(firstFrame.passed()).toBe(true);
     // the screen's own change detection renders what waited
     expect(tick).not.toHaveBeenCalled();
-  });
-
-  interface Hold {
-    resolve(): void;
-    reject(error: Error): void;
-  }
-
-  it.each([
-    ['answered', (hold: Hold) => hold.resolve()],
-    ['failed', (hold: Hold) => hold.reject(new Error('no signal'))],
-  ])('waits for a held answer, %s, before the frame', async (_, settle) => {
-    let hold!: Hold;
-    firstFrame.holdFor(new Promise<void>((resolve, reject) => (hold = { resolve, reject })));
-    didEnter(page('<ion-content></ion-content>'));
-    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_HOLD_MS - 1);
-    await paintFrame();
-    expect(firstFrame.passed()).toBe(false);
-
-    settle(hold);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(firstFrame.passed()).toBe(false);
-    await paintFrame();
-    expect(firstFrame.passed()).toBe(true);
-  });
-
-  it('holds for an answer no longer than its limit', async () => {
-    firstFrame.holdFor(new Promise(() => undefined));
-    didEnter(page('<ion-content></ion-content>'));
-    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_HOLD_MS);
-    await paintFrame();
-    expect(firstFrame.passed()).toBe(true);
   });
 
   it.each(['pointerdown', 'keydown', 'touchstart'])(

@@ -4,14 +4,11 @@ import { WINDOW } from './window.token';
 
 const FIRST_INPUTS = ['pointerdown', 'keydown', 'touchstart'] as const;
 
-/** The longest a screen's first answer holds the rest back: the menu button waits for the menu. */
-export const FIRST_ANSWER_HOLD_MS = 1000;
-
 /**
- * Tells when the first screen of the main area has been painted, with its first answer where it
- * waits for one, so that what that frame does not show (the side menu, the split pane, the
- * refresher, the ticker's carousel) is created after it rather than in the same long task. A
- * touch or a key before then passes it at once, so nothing a driver reaches for is missing.
+ * Tells when the first screen of the main area has been painted, so that what its first frame
+ * does not show (the side menu, the split pane, the refresher, the ticker's carousel) is created
+ * after it rather than in the same long task. A touch or a key before then passes it at once, so
+ * nothing a driver reaches for is missing.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstFrame {
@@ -20,7 +17,6 @@ export class FirstFrame {
   private readonly appRef = inject(ApplicationRef);
   private readonly passedSignal = signal(false);
   private readonly listeners: [string, EventListener][] = [];
-  private readonly holds: Promise<unknown>[] = [];
 
   /** True from the first task after the first screen's first frame. */
   readonly passed = this.passedSignal.asReadonly();
@@ -30,7 +26,7 @@ export class FirstFrame {
     // way down. A layout enters before the screen in its outlet is shown, so it does not count.
     this.listen('ionViewDidEnter', (event) => {
       if (!(event.target instanceof Element && event.target.querySelector('ion-router-outlet'))) {
-        void this.afterScreenShown();
+        this.afterNextFrame();
       }
     });
     for (const input of FIRST_INPUTS) {
@@ -39,23 +35,12 @@ export class FirstFrame {
     }
   }
 
-  /** A screen whose first frame worth the name shows an answer holds the rest back until then. */
-  holdFor(answer: Promise<unknown>): void {
-    if (!this.passedSignal()) {
-      this.holds.push(answer.catch(() => undefined));
-    }
-  }
-
   private listen(type: string, listener: EventListener): void {
     this.document.addEventListener(type, listener, { capture: true, passive: true });
     this.listeners.push([type, listener]);
   }
 
-  private async afterScreenShown(): Promise<void> {
-    await Promise.race([
-      Promise.all(this.holds),
-      new Promise((limit) => this.window.setTimeout(limit, FIRST_ANSWER_HOLD_MS)),
-    ]);
+  private afterNextFrame(): void {
     this.window.requestAnimationFrame(() => this.window.setTimeout(() => this.pass(false)));
   }
 
