@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -9,13 +8,11 @@ import { AppMainComponent } from './app-main.component';
 
 describe('AppMainComponent', () => {
   it('builds the menu and its lists once the first screen is painted', async () => {
-    const firstFramePassed = signal(false);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideRouter([]),
         { provide: LoginDataHolder, useValue: { logout: vi.fn() } },
-        { provide: FirstFrame, useValue: { passed: firstFramePassed.asReadonly() } },
       ],
     });
     const fixture = TestBed.createComponent(AppMainComponent);
@@ -26,7 +23,9 @@ describe('AppMainComponent', () => {
     expect(titles()).toEqual([]);
     expect(root.querySelector('ion-menu')).toBeNull();
 
-    firstFramePassed.set(true);
+    // a tap before the first frame passes it
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(TestBed.inject(FirstFrame).passed()).toBe(true);
     await fixture.whenStable();
     expect(titles()).toEqual(['홈', '출입증', '충전상태', '충전이력', '내정보', '공지사항']);
     expect(root.querySelector('a[href^="tel:"]')?.getAttribute('href')).toMatch(/^tel:[\d-]+$/);

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,14 +40,12 @@ export class AppMainComponent {
   protected readonly mainMenu = mainMenu;
   protected readonly adminPhone = environment.adminPhone;
   protected readonly closeIcon = faXmark;
-  /** The menu asks its split pane whether it stands beside the content, so the pane comes first. */
-  protected readonly menuShown = computed(() => {
-    if (!this.firstFrame.passed()) {
-      return false;
-    }
-    defineSplitPane();
-    return true;
-  });
+  protected readonly menuShown = this.firstFrame.passed;
+
+  constructor() {
+    // The menu asks its split pane whether it stands beside the content, so the pane comes first.
+    this.firstFrame.whenPassed(defineSplitPane);
+  }
 
   protected closeMenu(): void {
     void this.menu.close();

@@ -79,4 +79,16 @@ describe('FirstFrame', () => {
     expect(frames).toEqual([]);
     expect(tick).not.toHaveBeenCalled();
   });
+
+  it('runs work waiting for the pass just before it, once, and later work at once', async () => {
+    const seen: boolean[] = [];
+    firstFrame.whenPassed(() => seen.push(firstFrame.passed()));
+    didEnter(page('<ion-content></ion-content>'));
+    await paintFrame();
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(seen).toEqual([false]);
+
+    firstFrame.whenPassed(() => seen.push(firstFrame.passed()));
+    expect(seen).toEqual([false, true]);
+  });
 });

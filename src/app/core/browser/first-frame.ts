@@ -17,6 +17,7 @@ export class FirstFrame {
   private readonly appRef = inject(ApplicationRef);
   private readonly passedSignal = signal(false);
   private readonly listeners: [string, EventListener][] = [];
+  private readonly beforePassing: (() => void)[] = [];
 
   /** True from the first task after the first screen's first frame. */
   readonly passed = this.passedSignal.asReadonly();
@@ -35,6 +36,15 @@ export class FirstFrame {
     }
   }
 
+  /** Runs `work` just before the render that follows the pass, or now if it has passed. */
+  whenPassed(work: () => void): void {
+    if (this.passedSignal()) {
+      work();
+    } else {
+      this.beforePassing.push(work);
+    }
+  }
+
   private listen(type: string, listener: EventListener): void {
     this.document.addEventListener(type, listener, { capture: true, passive: true });
     this.listeners.push([type, listener]);
@@ -48,6 +58,7 @@ export class FirstFrame {
     if (this.passedSignal()) {
       return;
     }
+    this.beforePassing.splice(0).forEach((work) => work());
     this.passedSignal.set(true);
     for (const [type, listener] of this.listeners) {
       this.document.removeEventListener(type, listener, { capture: true });
