@@ -63,7 +63,10 @@ describe('HomeComponent', () => {
         provideFakeOverlays({ modals: { create: createModal } }),
         { provide: ErrorAlert, useValue: { alert } },
         { provide: NOTICE_TICKER, useValue: createTicker },
-        { provide: FirstFrame, useValue: { passed: firstFramePassed.asReadonly() } },
+        {
+          provide: FirstFrame,
+          useValue: { passed: firstFramePassed.asReadonly(), whenPassed: vi.fn() },
+        },
       ],
     });
   });

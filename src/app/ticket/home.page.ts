@@ -22,6 +22,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { FirstFrame } from '../core/browser/first-frame';
+import { yieldToMain } from '../core/browser/yield-to-main';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { qrCode, qrCodeOutline } from '../core/icons/toolkit-glyphs';
@@ -78,7 +79,10 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** Set up over the carousel shown at the time; a carousel shown anew is set up anew. */
   private ticker: NoticeTicker | undefined;
 
-  protected readonly firstFramePassed = inject(FirstFrame).passed;
+  private readonly firstFrame = inject(FirstFrame);
+  private readonly firstFramePassed = this.firstFrame.passed;
+  /** A task after the first frame has passed: apart from the menu, which is made in that one. */
+  protected readonly refresherShown = signal(false);
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
   protected readonly waiting = this.ticket.waiting;
@@ -94,6 +98,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   };
 
   constructor() {
+    this.firstFrame.whenPassed(() => void yieldToMain().then(() => this.refresherShown.set(true)));
     if (!this.firstFramePassed()) {
       // the carousel waited for the screen's first frame; it sets up over what is shown by then
       const waiting = effect(() => {
