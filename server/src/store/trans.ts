@@ -88,20 +88,29 @@ export function transPage(db: Db, driverId: number, q: PageQuery) {
  * `transPage` then.
  */
 export function transPageJson(db: Db, driverId: number, q: PageQuery): Buffer | null {
-  const [content, count, counted] = statement(
-    db,
-    // the records come in the page's order from the window below, and are joined in that order
-    `SELECT CASE WHEN count(record) = count(*) THEN CAST(coalesce(group_concat(record, ','), '')
-         AS BLOB) END, count(*), (SELECT total FROM driver_trans_counts WHERE driver_id = ?)
-     FROM (SELECT ${RECORD_WIRE_JSON} AS record FROM product_trans WHERE driver_id = ?
-           ORDER BY ${orderBy(q.sort)} ${PAGE_WINDOW})`,
-    { raw: true },
-  ).get(driverId, driverId, q.size, q.page * q.size) as [Buffer | null, number, number | null];
+  const [content, count, counted] = statement(db, PAGE_JSON_SQL[q.sort], { raw: true }).get(
+    driverId,
+    driverId,
+    q.size,
+    q.page * q.size,
+  ) as [Buffer | null, number, number | null];
   if (!content) return null;
   // numbers and booleans only, which JSON.stringify writes as the serializer does
   const fields = JSON.stringify(pageFields(count, counted ?? 0, q));
   return Buffer.concat([CONTENT_OPEN, content, Buffer.from(`],${fields.slice(1)}`)]);
 }
+
+// the records come in the page's order from the window, and are joined in that order
+const pageJsonSql = (sort: PageQuery['sort']) =>
+  `SELECT CASE WHEN count(record) = count(*) THEN CAST(coalesce(group_concat(record, ','), '')
+       AS BLOB) END, count(*), (SELECT total FROM driver_trans_counts WHERE driver_id = ?)
+   FROM (SELECT ${RECORD_WIRE_JSON} AS record FROM product_trans WHERE driver_id = ?
+         ORDER BY ${orderBy(sort)} ${PAGE_WINDOW})`;
+// written once: the text is 3 kB, and finding its prepared statement reads all of it when it is new
+const PAGE_JSON_SQL: Record<PageQuery['sort'], string> = {
+  'id,desc': pageJsonSql('id,desc'),
+  'id,asc': pageJsonSql('id,asc'),
+};
 
 const CONTENT_OPEN = Buffer.from('{"content":[');
 
