@@ -1,5 +1,10 @@
+import type { TransType } from '../wire/answers';
+
 /** The Korean name of each type of filling record, as the answers show it. */
-export const TRANS_TYPE_TEXT = { OUT_BOUND: '출하', IN_BOUND: '백업' } as const;
+export const TRANS_TYPE_TEXT = { OUT_BOUND: '출하', IN_BOUND: '백업' } as const satisfies Record<
+  TransType,
+  string
+>;
 
 /**
  * A REAL column as JSON text: a whole number without SQLite's ".0". Only for values that

@@ -21,8 +21,6 @@ export interface NewTrans {
   createdAt: Date;
 }
 
-const TYPE_TEXT: Record<TransType, string> = TRANS_TYPE_TEXT;
-
 // kg per litre of the liquid product, for the volume figure
 const DENSITY: Record<string, number> = { LOX: 1.141, LIN: 0.807, LAR: 1.396 };
 
@@ -55,7 +53,7 @@ function transJson(r: TransRow): TransRecordWire {
     createdAt: r[1],
     transType: r[2],
     creationType: r[3],
-    transTypeText: TYPE_TEXT[r[2]],
+    transTypeText: TRANS_TYPE_TEXT[r[2]],
     productItem: r[4],
     transWeightKg: r[5],
     preMeasureWeightKg: r[6],
