@@ -5,13 +5,16 @@ import { dataState } from './store/sessions';
 
 export interface AnswerCacheLimits {
   maxEntries: number;
-  /** the answers' total length in characters */
+  /** the answers' total length: characters of a text, bytes of an answer written as bytes */
   maxChars: number;
 }
 
 export const DEFAULT_ANSWER_LIMITS: AnswerCacheLimits = { maxEntries: 4096, maxChars: 32 << 20 };
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** An answer as it went out: the serializer's text, or JSON bytes a route wrote itself. */
+export type KeptAnswer = string | Buffer;
 
 interface Slot {
   key: string;
@@ -31,7 +34,7 @@ declare module 'fastify' {
  * server) commits, `total_changes()` when this connection writes. Either drops every answer. Least recently used answers go first once a bound is reached.
  */
 export class AnswerCache {
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, KeptAnswer>();
   private chars = 0;
   private version = '';
   private readonly state: Statement;
@@ -46,7 +49,7 @@ export class AnswerCache {
   }
 
   /** The kept answer for this key, or undefined after marking the request to keep its answer. */
-  lookup(request: FastifyRequest, key: string): string | undefined {
+  lookup(request: FastifyRequest, key: string): KeptAnswer | undefined {
     // the session check of a secured route has read the state already, in the same step
     const version = request.session?.dataState ?? this.currentState();
     if (version !== this.version) {
@@ -77,11 +80,17 @@ export class AnswerCache {
   /** Keeps a route's answer as it goes out, unless the database moved on meanwhile. */
   readonly keepHook: onSendHookHandler = (request, reply, payload, done) => {
     const slot = request.answerSlot;
-    if (slot && reply.statusCode === 200 && typeof payload === 'string') this.keep(slot, payload);
+    if (
+      slot &&
+      reply.statusCode === 200 &&
+      (typeof payload === 'string' || Buffer.isBuffer(payload))
+    ) {
+      this.keep(slot, payload);
+    }
     done(null, payload);
   };
 
-  private keep(slot: Slot, answer: string): void {
+  private keep(slot: Slot, answer: KeptAnswer): void {
     if (slot.version !== this.version || answer.length > this.limits.maxChars) return;
     const old = this.answers.get(slot.key);
     if (old !== undefined) {
@@ -98,7 +107,7 @@ export class AnswerCache {
   }
 }
 
-/** Sends a kept answer as it stands, with the type the serializer gives a JSON answer. */
-export function sendKept(reply: FastifyReply, answer: string): FastifyReply {
+/** Sends a JSON answer as it stands, with the type the serializer gives a JSON answer. */
+export function sendJson(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
   return reply.type(JSON_TYPE).send(answer);
 }

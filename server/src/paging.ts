@@ -20,16 +20,24 @@ export const PAGE_WINDOW = 'LIMIT +? OFFSET +?';
 export const ROW_LIMIT = 'LIMIT +?';
 
 export function pageResult<T>(content: T[], total: number, q: PageQuery): PageWire<T> {
+  return { content, ...pageFields(content.length, total, q) };
+}
+
+/** A page's fields besides its content, in the order the wire schema writes them. */
+export function pageFields(
+  count: number,
+  total: number,
+  q: PageQuery,
+): Omit<PageWire<never>, 'content'> {
   const totalPages = Math.ceil(total / q.size);
   return {
-    content,
     last: q.page >= totalPages - 1,
     first: q.page === 0,
     number: q.page,
     size: q.size,
-    numberOfElements: content.length,
+    numberOfElements: count,
     totalElements: total,
     totalPages,
-    empty: content.length === 0,
+    empty: count === 0,
   };
 }

@@ -97,9 +97,9 @@ describe('a page of filling records', () => {
       });
       expect(res.json()).toMatchObject({ numberOfElements: 20, totalElements: 45 });
 
-      // the session check and the page's own reads
+      // the session check and the page's own read, its count in the same statement
       const read = preparedSql(fresh.db).filter((sql) => !before.has(sql));
-      expect(read.length).toBeGreaterThanOrEqual(3);
+      expect(read.length).toBeGreaterThanOrEqual(2);
       const plans = read.map((sql) => ({
         sql: sql.replace(/\s+/g, ' '),
         plan: queryPlan(fresh.db, sql),
@@ -107,7 +107,11 @@ describe('a page of filling records', () => {
       expect(plans.filter((p) => unboundedReads(p.sql, p.plan).length > 0)).toEqual([]);
       const rows = plans.find((p) => /FROM product_trans WHERE driver_id = \?.* LIMIT/.test(p.sql));
       expect(rows?.plan).toEqual([
+        'CO-ROUTINE (subquery-2)',
         'SEARCH product_trans USING COVERING INDEX product_trans_by_driver (driver_id=?)',
+        'SCAN (subquery-2)',
+        'SCALAR SUBQUERY 1',
+        'SEARCH driver_trans_counts USING INTEGER PRIMARY KEY (rowid=?)',
       ]);
     } finally {
       await fresh.close();

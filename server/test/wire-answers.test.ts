@@ -1,5 +1,6 @@
 import { Ajv, type ValidateFunction } from 'ajv';
 import type { TSchema } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers';
 import { callEveryRoute, type RouteCall } from './route-calls';
@@ -25,13 +26,26 @@ let t: TestApp;
 let calls: RouteCall[];
 // what the handlers hand over, checked before the serializer could mend or drop anything
 const handedOver: Checked[] = [];
+// routes whose handler wrote its JSON itself, with no object to hand over: only what went out is checked
+const written = new Set<string>();
 const schemaOf = new Map<string, TSchema>();
+const responseSchema = (request: FastifyRequest, reply: FastifyReply) =>
+  (request.routeOptions.schema?.response as Record<number, TSchema> | undefined)?.[
+    reply.statusCode
+  ];
 beforeAll(async () => {
   t = await makeTestApp();
+  t.app.addHook('onSend', async (request, reply, payload) => {
+    const schema = responseSchema(request, reply);
+    if (Buffer.isBuffer(payload) && schema) {
+      const route = `${request.method} ${request.routeOptions.url}`;
+      written.add(route);
+      schemaOf.set(route, schema);
+    }
+    return payload;
+  });
   t.app.addHook('preSerialization', async (request, reply, payload) => {
-    const schema = (request.routeOptions.schema?.response as Record<number, TSchema> | undefined)?.[
-      reply.statusCode
-    ];
+    const schema = responseSchema(request, reply);
     const route = `${request.method} ${request.routeOptions.url}`;
     if (!schema) {
       handedOver.push({ route, problems: 'no response schema' });
@@ -49,7 +63,8 @@ afterAll(() => t.close());
 describe('wire schemas', () => {
   it('take what every handler answers with the demo data', () => {
     expect(handedOver.filter((c) => c.problems !== null)).toEqual([]);
-    expect(new Set(handedOver.map((c) => c.route)).size).toBe(calls.length);
+    expect(new Set(handedOver.map((c) => c.route)).size + written.size).toBe(calls.length);
+    expect([...written]).toEqual(['GET /api/trans/product']);
   });
 
   it('take every answer as it went out', () => {

@@ -1,3 +1,5 @@
+import { RECORD_WIRE_JSON } from './record-wire';
+
 /** Schema steps in order; the database's user_version counts how many have run. */
 export const MIGRATIONS: readonly string[] = [
   `
@@ -183,5 +185,11 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN started_at INTEGER NOT NULL DEFAULT 0;
   DROP INDEX sessions_by_driver;
   CREATE INDEX sessions_by_driver ON sessions(driver_id, started_at);
+  `,
+  // A page of records is joined from its records' JSON as the answer writes it, kept in their
+  // index in place of the columns it is written from: no record's text is worked out on a read.
+  `
+  DROP INDEX product_trans_by_driver;
+  CREATE INDEX product_trans_by_driver ON product_trans(driver_id, id, ${RECORD_WIRE_JSON});
   `,
 ];

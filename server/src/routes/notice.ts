@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sendKept } from '../answer-cache';
+import { sendJson } from '../answer-cache';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findNotice, noticePage, noticeSummary, pinnedNotices } from '../store/notices';
@@ -16,7 +16,7 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     async (request, reply) => {
       const { sort, page, size } = request.query;
       const kept = ctx.answers.lookup(request, `notices ${sort} ${page} ${size}`);
-      return kept === undefined ? noticePage(ctx.db, request.query) : sendKept(reply, kept);
+      return kept === undefined ? noticePage(ctx.db, request.query) : sendJson(reply, kept);
     },
   );
 
@@ -25,7 +25,7 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     { schema: { querystring: EmptyQuery, response: { 200: NoticeList } } },
     async (request, reply) => {
       const kept = ctx.answers.lookup(request, 'pinned notices');
-      return kept === undefined ? pinnedNotices(ctx.db) : sendKept(reply, kept);
+      return kept === undefined ? pinnedNotices(ctx.db) : sendJson(reply, kept);
     },
   );
 
@@ -34,7 +34,7 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     { schema: { querystring: EmptyQuery, response: { 200: NoticeList } } },
     async (request, reply) => {
       const kept = ctx.answers.lookup(request, 'notice summary');
-      return kept === undefined ? noticeSummary(ctx.db) : sendKept(reply, kept);
+      return kept === undefined ? noticeSummary(ctx.db) : sendJson(reply, kept);
     },
   );
 

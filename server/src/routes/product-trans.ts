@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sendKept } from '../answer-cache';
+import { sendJson } from '../answer-cache';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { findTrans, transPage } from '../store/trans';
+import { findTrans, transPage, transPageJson } from '../store/trans';
 import { Page, TransRecord } from '../wire/answers';
 import { EmptyQuery, IdParams, PageQuery } from '../wire/requests';
 
@@ -18,9 +18,9 @@ export const productTransRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> 
       const driverId = sessionOf(request).driver.id;
       const { sort, page, size } = request.query;
       const kept = ctx.answers.lookup(request, `records ${driverId} ${sort} ${page} ${size}`);
-      return kept === undefined
-        ? transPage(ctx.db, driverId, request.query)
-        : sendKept(reply, kept);
+      if (kept !== undefined) return sendJson(reply, kept);
+      const written = transPageJson(ctx.db, driverId, request.query);
+      return written ? sendJson(reply, written) : transPage(ctx.db, driverId, request.query);
     },
   );
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sendKept } from '../answer-cache';
+import { sendJson } from '../answer-cache';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { currentTicketAnswer, ticketJson } from '../store/tickets';
@@ -24,7 +24,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
         cookies === undefined ? undefined : app.parseCookie(cookies)[TIME_ZONE_COOKIE],
       );
       const kept = ctx.answers.lookup(request, `ticket ${driverId} ${zone}`);
-      if (kept !== undefined) return sendKept(reply, kept);
+      if (kept !== undefined) return sendJson(reply, kept);
       const ticket = currentTicketAnswer(ctx.db, driverId);
       // no current ticket is a JSON null, which the app reads as "no ticket"
       return ticket ? ticketJson(ticket, zone) : null;

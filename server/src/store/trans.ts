@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
+import { RECORD_WIRE_JSON, TRANS_TYPE_TEXT } from '../db/record-wire';
 import { statement } from '../db/statements';
-import { orderBy, PAGE_WINDOW, pageResult, type PageQuery } from '../paging';
+import { orderBy, PAGE_WINDOW, pageFields, pageResult, type PageQuery } from '../paging';
 import type { CreationType, TransRecordWire, TransType } from '../wire/answers';
 
 export type { CreationType, TransType };
@@ -19,8 +20,6 @@ export interface NewTrans {
   recTractor: string;
   createdAt: Date;
 }
-
-const TYPE_TEXT: Record<TransType, string> = { OUT_BOUND: '출하', IN_BOUND: '백업' };
 
 // kg per litre of the liquid product, for the volume figure
 const DENSITY: Record<string, number> = { LOX: 1.141, LIN: 0.807, LAR: 1.396 };
@@ -54,7 +53,7 @@ function transJson(r: TransRow): TransRecordWire {
     createdAt: r[1],
     transType: r[2],
     creationType: r[3],
-    transTypeText: TYPE_TEXT[r[2]],
+    transTypeText: TRANS_TYPE_TEXT[r[2]],
     productItem: r[4],
     transWeightKg: r[5],
     preMeasureWeightKg: r[6],
@@ -78,6 +77,40 @@ export function transPage(db: Db, driverId: number, q: PageQuery) {
   }).get(driverId) as [number] | undefined;
   return pageResult(rows.map(transJson), counted?.[0] ?? 0, q);
 }
+
+/**
+ * The page of `transPage` as the JSON bytes its serializer writes, joined by SQLite in one value
+ * from the records' text kept in their index: no row is built in JavaScript, nothing serialized,
+ * and the bytes go out as they come without a round through a JavaScript string. Null when a
+ * record on the page has no such text (see `RECORD_WIRE_JSON`): the caller answers with
+ * `transPage` then.
+ */
+export function transPageJson(db: Db, driverId: number, q: PageQuery): Buffer | null {
+  const [content, count, counted] = statement(db, PAGE_JSON_SQL[q.sort], { raw: true }).get(
+    driverId,
+    driverId,
+    q.size,
+    q.page * q.size,
+  ) as [Buffer | null, number, number | null];
+  if (!content) return null;
+  // numbers and booleans only, which JSON.stringify writes as the serializer does
+  const fields = JSON.stringify(pageFields(count, counted ?? 0, q));
+  return Buffer.concat([CONTENT_OPEN, content, Buffer.from(`],${fields.slice(1)}`)]);
+}
+
+// the records come in the page's order from the window, and are joined in that order
+const pageJsonSql = (sort: PageQuery['sort']) =>
+  `SELECT CASE WHEN count(record) = count(*) THEN CAST(coalesce(group_concat(record, ','), '')
+       AS BLOB) END, count(*), (SELECT total FROM driver_trans_counts WHERE driver_id = ?)
+   FROM (SELECT ${RECORD_WIRE_JSON} AS record FROM product_trans WHERE driver_id = ?
+         ORDER BY ${orderBy(sort)} ${PAGE_WINDOW})`;
+// written once: the text is 3 kB, and finding its prepared statement reads all of it when it is new
+const PAGE_JSON_SQL: Record<PageQuery['sort'], string> = {
+  'id,desc': pageJsonSql('id,desc'),
+  'id,asc': pageJsonSql('id,asc'),
+};
+
+const CONTENT_OPEN = Buffer.from('{"content":[');
 
 /** The record when it belongs to that driver; another driver's record is as good as absent. */
 export function findTrans(db: Db, driverId: number, id: number) {
