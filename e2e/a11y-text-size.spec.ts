@@ -4,6 +4,7 @@ import { launchWithCamera, phonePage } from './fixtures/phone-browser';
 import { PHONE_SIZES, zoomed200 } from './fixtures/phone-sizes';
 import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
+import { splitValues, WHOLE_VALUES } from './fixtures/whole-values';
 import { issueTicket } from './fixtures/ticket-helpers';
 
 const SHOTS = 'test-results/a11y-text';
@@ -16,7 +17,9 @@ const SCOPES: Record<string, string> = {
   'access pass with expired training': 'access-qrcode',
   'ticket QR dialog': 'qr-code-modal',
   'driver QR dialog from the pass': 'qr-code-modal',
+  'filling history': 'product-trans-record',
   'filling record dialog': 'product-trans-record-modal',
+  'my info': 'my-info',
   'notice dialog': 'app-notice-modal',
   'password dialog': 'password-change',
   'password warning': 'ion-alert',
@@ -37,7 +40,16 @@ const CONDITIONS = PHONE_SIZES.flatMap((phone) => [
     scale: 2,
   },
   { name: `200 % zoom at ${phone.name}`, rootFontSize: '', viewport: zoomed200(phone), scale: 4 },
-]);
+]).concat(
+  // a root font at twice the standard size, as a browser's text size setting gives it, on the
+  // narrow phones, where it leaves the least room
+  PHONE_SIZES.slice(0, 2).map((phone) => ({
+    name: `200 % text at ${phone.name}`,
+    rootFontSize: '32px',
+    viewport: phone.viewport,
+    scale: 2,
+  })),
+);
 
 /**
  * Texts of `scope` cut off by a box that clips them or by the screen's edge, or lying over one
@@ -146,8 +158,8 @@ test.afterAll(() => browser.close());
 
 for (const condition of CONDITIONS) {
   test.describe(`readable at ${condition.name}`, () => {
-    for (const stop of STOPS.filter(({ name }) => SCOPES[name])) {
-      test(`${stop.name}: nothing cut off or overlapping`, async ({ request }) => {
+    for (const stop of STOPS.filter(({ name }) => SCOPES[name] || name in WHOLE_VALUES)) {
+      test(`${stop.name}: nothing cut off or overlapping, no value split`, async ({ request }) => {
         const page = await phonePage(browser, {
           viewport: condition.viewport,
           deviceScaleFactor: condition.scale,
@@ -166,7 +178,14 @@ for (const condition of CONDITIONS) {
           await stop.open(page);
           const file = `${condition.name}-${stop.name}`.replace(/[^a-z0-9]+/gi, '-');
           await page.screenshot({ path: `${SHOTS}/${file}.png` });
-          expect(await layoutFaults(page, SCOPES[stop.name])).toEqual([]);
+          if (SCOPES[stop.name]) {
+            expect(await layoutFaults(page, SCOPES[stop.name])).toEqual([]);
+          }
+          // 200 % zoom leaves a ticket number less room than its smallest size needs: it wraps
+          if (stop.name in WHOLE_VALUES && condition.rootFontSize) {
+            const values = WHOLE_VALUES[stop.name as keyof typeof WHOLE_VALUES];
+            expect(await page.evaluate(splitValues, values)).toEqual([]);
+          }
         } finally {
           await page.context().close();
         }

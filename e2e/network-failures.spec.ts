@@ -2,6 +2,7 @@ import { expect, Page, Route, test } from '@playwright/test';
 
 import { installNativeBridge } from './fixtures/native-bridge';
 import { watchAlerts } from './fixtures/page-watch';
+import { openScreen } from './fixtures/screen-walk';
 import { loginToken, storeToken } from './fixtures/session';
 
 const NO_CONNECTION = '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.';
@@ -130,6 +131,30 @@ test.describe('failures without an answer of the server', () => {
     await expect(page).toHaveURL('/app/home');
     await expect(page.locator('home .tiles')).toBeVisible();
   });
+
+  const notices = { path: '/app/notice', host: 'app-notice-list', title: '공지사항' };
+  const history = { path: '/app/product-trans', host: 'product-trans-record', title: '충전이력' };
+  for (const [from, to] of [
+    [history, notices],
+    [notices, history],
+  ]) {
+    test(`offline, the first change from ${from.title} to ${to.title} after a reload says so at once`, async ({
+      page,
+      context,
+    }) => {
+      const alerts = watchAlerts(page);
+      await storeToken(page, token);
+      // both screens' code is in the browser's cache: only the change itself meets the dead link
+      await openScreen(page, to.path, `${to.host} ion-card`);
+      await openScreen(page, from.path, `${from.host} ion-card`);
+      await context.setOffline(true);
+      await page.locator(`${from.host} .menu-open`).click();
+      await page.locator('ion-menu ion-menu-toggle', { hasText: to.title }).click();
+      await expect.poll(() => alerts, { timeout: 5_000 }).toEqual([NO_CONNECTION]);
+      await expect(page.locator(`${to.host} .empty`)).toBeVisible();
+      await expect(page.locator(`${to.host} loading-mark`)).toHaveCount(0);
+    });
+  }
 
   test('a server message and other error statuses stay as they are worded', async ({ page }) => {
     const alerts = watchAlerts(page);

@@ -1,4 +1,5 @@
 import { issueTicket } from '../fixtures/ticket-helpers';
+import { splitValues, WHOLE_VALUES } from '../fixtures/whole-values';
 import { AppPage, SMALL_PHONE } from './fixtures/app-page';
 import { LONG_NOTICE } from './fixtures/long-notice';
 import { expect, test } from './fixtures/webkit-test';
@@ -173,6 +174,40 @@ test.describe('dialogs in WebKit at 360 × 640', () => {
       expect((await app.texts(dialog)).join(' ')).toMatch(/[가-힣]{2}/);
       expect(await splitWords(app, dialog)).toEqual([]);
       expect(await tooSmall(app)).toEqual([]);
+    });
+  }
+});
+
+const WHOLE_VALUE_VIEWS = [
+  { name: 'home', path: '/app/home', ready: 'home .status-box:not(:empty)', menu: false },
+  { name: 'side menu', path: '/app/home', ready: 'home .status-box:not(:empty)', menu: true },
+  {
+    name: 'filling history',
+    path: '/app/product-trans',
+    ready: 'product-trans-record ion-card.record',
+    menu: false,
+  },
+  { name: 'my info', path: '/app/my-info', ready: 'my-info .info-row', menu: false },
+] as const;
+
+// WebKit finds no break between a hyphen and a digit, so a number either stays whole or is cut
+test.describe('200 % text in WebKit at 360 × 640', () => {
+  test.beforeAll(() => issueTicket());
+
+  for (const { name, path, ready, menu } of WHOLE_VALUE_VIEWS) {
+    test(`${name}: every number whole on one line, on the screen`, async ({ app, request }) => {
+      await app.signedIn(request);
+      await app.resize(SMALL_PHONE);
+      await app.open(path);
+      await app.shown(ready);
+      await app.browser.execute(() =>
+        document.documentElement.style.setProperty('font-size', '200%', 'important'),
+      );
+      await app.settled();
+      if (menu) {
+        await app.openMenu('home');
+      }
+      expect(await app.browser.execute(splitValues, WHOLE_VALUES[name])).toEqual([]);
     });
   }
 });

@@ -179,6 +179,42 @@ describe('PasswordChangeComponent', () => {
     expect(overlays.log.at(-1)).toBe('loading closed');
   });
 
+  it.each([
+    ['an accepted change', 200, {}, [], ['dialog closed']],
+    [
+      'a refusal',
+      400,
+      { message: '현재 비밀번호가 일치하지 않습니다.' },
+      ['현재 비밀번호가 일치하지 않습니다.'],
+      [],
+    ],
+  ])(
+    'sends one request for a double tap on 확인 and shows one outcome: %s',
+    async (_case, status, body, alerts, closings) => {
+      const { fixture, type } = open();
+      ['demo1234!', 'Secret1!', 'Secret1!'].forEach((value, index) => type(index, value));
+      const confirm = fixture.nativeElement.querySelector('.confirm-button') as HTMLElement;
+      confirm.click();
+      confirm.click();
+      await vi.waitFor(() => expect(overlays.log).toContain('loading 잠시만 기다리세요...'));
+      // the fake overlays answer at once: a second tap's request would be out by the next task
+      await new Promise((resolve) => setTimeout(resolve));
+      const requests = http.match('/api/driver/changePassword');
+      expect(requests).toHaveLength(1);
+      const [request] = requests;
+      fixture.detectChanges();
+      expect(confirm.getAttribute('aria-busy')).toBe('true');
+      confirm.click();
+      request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Bad Request' });
+      await vi.waitFor(() => expect(overlays.log.at(-1)).toBe('loading closed'));
+      fixture.detectChanges();
+      expect(overlays.loadings.create).toHaveBeenCalledOnce();
+      expect(win.alert.mock.calls.map(([message]) => message)).toEqual(alerts);
+      expect(overlays.log.filter((entry) => entry === 'dialog closed')).toEqual(closings);
+      expect(confirm.getAttribute('aria-busy')).toBe('false');
+    },
+  );
+
   it('closes with the cross, and a new opening starts empty', async () => {
     const first = open();
     first.type(0, 'typed');

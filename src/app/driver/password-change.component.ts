@@ -80,6 +80,8 @@ export class PasswordChangeComponent {
     newPassword: false,
     confirmPassword: false,
   });
+  /** From the tap until its outcome: a second tap before the loading mark is up sends nothing. */
+  protected readonly busy = signal(false);
 
   constructor() {
     addIcons({ close, eye, eyeOff });
@@ -102,6 +104,18 @@ export class PasswordChangeComponent {
   }
 
   async changePassword(): Promise<void> {
+    if (this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      await this.submit();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async submit(): Promise<void> {
     const data = this.data();
     const problem = passwordChangeProblem({ ...data, confirmPassword: this.confirmPassword() });
     if (problem) {
