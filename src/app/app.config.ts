@@ -5,7 +5,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
@@ -16,6 +21,7 @@ import { provideIonic } from './core/overlays/provide-ionic';
 import { LoginDataHolder } from './core/session/login-data-holder';
 import { UserLoginService } from './core/session/user-login.service';
 import { withCodeLoadFailureReport } from './shell/code-load-failure';
+import { provideInitialNavigationAfterRoot } from './shell/initial-navigation';
 import { startUp } from './shell/start-up.initializer';
 
 export const appConfig: ApplicationConfig = {
@@ -26,7 +32,13 @@ export const appConfig: ApplicationConfig = {
     // Dialog inputs are signals, which Ionic sets through setInput.
     provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding(), withCodeLoadFailureReport()),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withCodeLoadFailureReport(),
+      withDisabledInitialNavigation(),
+    ),
+    provideInitialNavigationAfterRoot(),
     ApiRequestInterceptor,
     provideHttpClient(withInterceptors([apiRequestInterceptor])),
     { provide: LoginDataHolder, useExisting: UserLoginService },

@@ -1,0 +1,20 @@
+import { APP_BOOTSTRAP_LISTENER, inject, Provider } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { yieldToMain } from '../core/browser/yield-to-main';
+
+/**
+ * Starts the first navigation a task after the root is made, so that making the root and routing
+ * to the first screen are two shorter tasks in place of one long one. Goes with the router's
+ * `withDisabledInitialNavigation()`.
+ */
+export function provideInitialNavigationAfterRoot(): Provider {
+  return {
+    provide: APP_BOOTSTRAP_LISTENER,
+    multi: true,
+    useFactory: () => {
+      const router = inject(Router);
+      return () => void yieldToMain().then(() => router.initialNavigation());
+    },
+  };
+}
