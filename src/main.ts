@@ -3,13 +3,13 @@ import localeKo from '@angular/common/locales/ko';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
-import { yieldToMain } from './app/core/browser/yield-to-main';
 import { AppComponent } from './app/shell/app.component';
+import { startBreak } from './app/shell/start-break';
 
 // Korean beside the built-in English, so dates and numbers format in either.
 registerLocaleData(localeKo);
 
-// The start-up in a task of its own, not in the one that evaluated the code.
-yieldToMain()
+// The start-up after a break, not in the task that evaluated the code.
+startBreak()
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .catch((error: unknown) => console.error(error));

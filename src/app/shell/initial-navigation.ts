@@ -1,7 +1,7 @@
 import { APP_BOOTSTRAP_LISTENER, inject, Provider } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { yieldToMain } from '../core/browser/yield-to-main';
+import { startBreak } from './start-break';
 
 /**
  * Starts the first navigation a task after the root is made, so that making the root and routing
@@ -14,7 +14,7 @@ export function provideInitialNavigationAfterRoot(): Provider {
     multi: true,
     useFactory: () => {
       const router = inject(Router);
-      return () => void yieldToMain().then(() => router.initialNavigation());
+      return () => void startBreak().then(() => router.initialNavigation());
     },
   };
 }

@@ -1,7 +1,6 @@
 import { DOCUMENT, inject, InjectionToken, Injector } from '@angular/core';
 
 import { loadLoginPage } from '../app.routes';
-import { yieldToMain } from '../core/browser/yield-to-main';
 import { LocaleService } from '../core/locale/locale.service';
 import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
@@ -9,6 +8,7 @@ import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { TicketServiceApi } from '../ticket/ticket.service';
 import { loadHomePage, loadMainLayout } from './main-area.loaders';
 import { loadMainRoutes } from './main-routes.loader';
+import { startBreak } from './start-break';
 import { preloadStartFiles } from './start-files';
 
 /** The code that the first screen of each start will need, fetched before routing asks for it. */
@@ -47,9 +47,9 @@ export async function startUp(): Promise<void> {
   // them, with what they import beside them; the first screen waits for routing, not for these.
   (restored ? fetches.signedIn : fetches.signedOut).forEach((load) => void load());
   preloadStartFiles(document, restored ? 'home' : 'login');
-  // The rest, and then the root and the routing, each in a task of its own: shorter tasks
-  // than one long start, and the fetches above are on their way before the first break.
-  await yieldToMain();
+  // The rest, and then the root and the routing, each after a break: shorter tasks than one
+  // long start, and the fetches above are on their way before the first break.
+  await startBreak();
   // Created here, after the restore, so the cookies are in place before the first request.
   injector.get(LocaleService);
   if (restored && HOME_ADDRESSES.includes(document.location.pathname)) {
@@ -57,7 +57,7 @@ export async function startUp(): Promise<void> {
     injector.get(TicketServiceApi).askEarly();
     injector.get(DriverNoticeApi).askSummaryEarly();
   }
-  await yieldToMain();
+  await startBreak();
 }
 
 /** The addresses a start lands on home from. */
