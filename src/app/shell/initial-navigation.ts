@@ -4,8 +4,9 @@ import { Router } from '@angular/router';
 import { startBreak } from './start-break';
 
 /**
- * Starts the first navigation a task after the root is made, so that making the root and routing
- * to the first screen are two shorter tasks in place of one long one. Goes with the router's
+ * Starts the first navigation after a break once the root is made (`startBreak()`: a task of its
+ * own in the browser, none on the phone), so that in the browser making the root and routing to
+ * the first screen are two shorter tasks in place of one long one. Goes with the router's
  * `withDisabledInitialNavigation()`.
  */
 export function provideInitialNavigationAfterRoot(): Provider {
