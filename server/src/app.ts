@@ -12,6 +12,7 @@ import { apiNoStoreHook } from './api-no-store';
 import { HashQueue } from './auth/hash-queue';
 import { authHook } from './auth/hook';
 import { LoginLimiter } from './auth/login-limiter';
+import { RecentPasswordChanges } from './auth/recent-changes';
 import { loadSigningKey } from './auth/secret';
 import { TokenService } from './auth/tokens';
 import { decorateClient } from './client-address';
@@ -95,6 +96,7 @@ export async function buildApp(
       () => now().getTime(),
     ),
     hashes: new HashQueue(config.loginMaxPendingHashes, config.loginKnownHashPlaces),
+    recentChanges: new RecentPasswordChanges(() => now().getTime()),
     answers: new AnswerCache(db, options.answerLimits),
   };
 
