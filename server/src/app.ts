@@ -22,6 +22,7 @@ import { limitConnections } from './connection-limits';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
+import { drainOnStop } from './graceful-stop';
 import { HttpError, MESSAGES } from './errors';
 import { boundPipelining } from './pipelining';
 import { answerExpectation, refuseWithoutHost } from './protocol-refusals';
@@ -136,7 +137,10 @@ export async function buildApp(
     },
     // JSON keeps its types: ["driver1"], 123 or "true" are refused, not converted
     ajv: { customOptions: { coerceTypes: false } },
+    // while stopping, drainOnStop answers in Korean
+    return503OnClosing: false,
   });
+  drainOnStop(app);
 
   decorateClient(app, (address) => isTrustedProxy(address, 0));
   limitConnections(app.server, {

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { checkIntegrity, openDatabase } from './db/open';
+import { stopOnSignals } from './graceful-stop';
 import { loggerOptions } from './logging';
 import { seedIfEmpty } from './seed';
 import { listenFailure, StartupError } from './startup-error';
@@ -18,14 +19,12 @@ async function main(): Promise<void> {
 
   const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel) });
   app.addHook('onClose', async () => db.close());
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  stopOnSignals(app, {
+    graceMs: config.stopGraceSeconds * 1000,
+    closeDatabase: () => db.close(),
+    log: (line) => app.log.info(line),
+    exit: (code) => process.exit(code),
+  });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (err) {
