@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import proxyAddr from '@fastify/proxy-addr';
+import { join } from 'node:path';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -20,7 +21,8 @@ import { clientErrorHandler } from './client-error';
 import type { Config } from './config';
 import { limitConnections } from './connection-limits';
 import type { AppContext } from './context';
-import { openDatabase, type Db } from './db/open';
+import { guardDatabaseFile } from './db/file-guard';
+import { DB_FILE_NAME, openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
 import { drainOnStop } from './graceful-stop';
 import { HttpError, MESSAGES } from './errors';
@@ -53,6 +55,8 @@ export interface BuildOptions {
   db?: Db;
   now?: () => Date;
   answerLimits?: AnswerCacheLimits;
+  /** how often the database file is checked to be the one open (file-guard.ts) */
+  fileCheckMs?: number;
 }
 
 export interface RouteEntry {
@@ -155,6 +159,13 @@ export async function buildApp(
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
     convertWholeNumbers(route);
   });
+  const guard = guardDatabaseFile(
+    db,
+    join(config.dataDir, DB_FILE_NAME),
+    (line) => app.log.error(line),
+    options.fileCheckMs,
+  );
+  app.addHook('onClose', async () => guard.stop());
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   // first of all hooks, so a request over the bound costs nothing more

@@ -66,15 +66,20 @@ export function checkIntegrity(db: Db): void {
 }
 
 /**
- * A signing secret without its database means the database went missing (deleted, a backup
- * restored to the wrong place): creating an empty one would sign every driver out and lose every
- * write since, so nothing starts until the operator restores it or clears the folder.
+ * A signing secret or a journal without its database means the database went missing (deleted, a
+ * backup restored to the wrong place): creating an empty one would sign every driver out, lose
+ * every write since and overwrite the journal, so nothing starts until the operator restores it
+ * or clears the folder.
  */
 function refuseLostDatabase(dataDir: string, file: string): void {
-  if (existsSync(file) || !existsSync(join(dataDir, SECRET_FILE_NAME))) return;
+  if (existsSync(file)) return;
+  const left = [SECRET_FILE_NAME, `${DB_FILE_NAME}-wal`].filter((name) =>
+    existsSync(join(dataDir, name)),
+  );
+  if (left.length === 0) return;
   throw new StartupError(
-    `the database ${file} is missing, though ${SECRET_FILE_NAME} of an earlier start is there: ` +
-      `restore the database, or remove ${SECRET_FILE_NAME} to start afresh (DATA_DIR)`,
+    `the database ${file} is missing, though ${left.join(' and ')} of an earlier start ${left.length > 1 ? 'are' : 'is'} there: ` +
+      `restore the database, or remove ${left.join(' and ')} to start afresh (DATA_DIR)`,
   );
 }
 
