@@ -192,30 +192,40 @@ describe('a password change whose answer was lost after it committed', () => {
   });
 });
 
-describe('a password change whose client went away before it committed', () => {
-  it('changes nothing and ends no session', async () => {
+describe('a password change over a connection', () => {
+  it.each([
+    ['that stays open commits, and ends the other sessions', false],
+    ['that the client closed before the commit changes nothing, and ends no session', true],
+  ])('%s', async (_case, leaves) => {
     const token = await t.login();
     const other = await t.login();
     const port = await listenOnLoopback(t.app);
     const hashes = holdHashes();
     const socket = await openSocket(port);
+    const answer = new Promise<string>((done) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += String(chunk)));
+      socket.once('close', () => done(text));
+    });
     const body = JSON.stringify({ nowPassword: DEMO_PASSWORD, newPassword: 'Fresh-pass-42' });
     socket.write(
       `PUT /api/driver/changePassword HTTP/1.1\r\nHost: x\r\nX-AUTH-TOKEN: ${token}\r\n` +
-        `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        `Connection: close\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
     await hashes.waiting(1);
-    socket.destroy();
+    if (leaves) socket.destroy();
     await new Promise((done) => setTimeout(done, 50));
     hashes.release();
     // the handler goes on from the finished hash to its commit at once
     await vi.mocked(argon2.hash).mock.results[0].value;
+    if (!leaves) expect(await answer).toMatch(/^HTTP\/1\.1 200 /);
     await new Promise((done) => setTimeout(done, 50));
 
-    expect(await loginStatus(DEMO_PASSWORD)).toBe(200);
-    expect(await loginStatus('Fresh-pass-42')).toBe(400);
+    expect(await loginStatus(DEMO_PASSWORD)).toBe(leaves ? 200 : 400);
+    expect(await loginStatus('Fresh-pass-42')).toBe(leaves ? 400 : 200);
     const profile = await t.app.inject({ url: '/api/driver/info', headers: authHeaders(other) });
-    expect(profile.statusCode).toBe(200);
+    expect(profile.statusCode).toBe(leaves ? 200 : 401);
   });
 });
 

@@ -89,7 +89,7 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       const passwordHash = await ctx.hashes.run(attempt.known, () => hashPassword(newPassword));
       // while it hashed, the session may have ended, another change may have committed, or the
       // phone may have given up: a change nobody hears of would leave the driver locked out
-      if (request.raw.destroyed) throw new HttpError(400, MESSAGES.badRequest);
+      if (request.raw.socket.destroyed) throw new HttpError(400, MESSAGES.badRequest);
       ctx.db
         .transaction(() => {
           if (!isSessionLive(ctx.db, claims.jti)) throw new HttpError(401, MESSAGES.unauthorized);
