@@ -38,13 +38,15 @@ function holdHashes() {
   return { waiting, release };
 }
 
-const change = (token: string, newPassword: string) =>
+const changeWith = (token: string, nowPassword: string, newPassword: string) =>
   t.app.inject({
     method: 'PUT',
     url: '/api/driver/changePassword',
     headers: authHeaders(token),
-    payload: { nowPassword: DEMO_PASSWORD, newPassword },
+    payload: { nowPassword, newPassword },
   });
+const change = (token: string, newPassword: string) =>
+  changeWith(token, DEMO_PASSWORD, newPassword);
 const loginStatus = async (password: string) =>
   (
     await t.app.inject({
@@ -144,14 +146,6 @@ describe('a login with the old password while a password change commits', () => 
     expect(liveSessions()).toBe(sessions);
   });
 });
-
-const changeWith = (token: string, nowPassword: string, newPassword: string) =>
-  t.app.inject({
-    method: 'PUT',
-    url: '/api/driver/changePassword',
-    headers: authHeaders(token),
-    payload: { nowPassword, newPassword },
-  });
 
 describe('a password change whose answer was lost after it committed', () => {
   it('is answered 200 when the same session sends the same fields again, as often as it does', async () => {
