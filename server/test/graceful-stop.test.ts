@@ -4,10 +4,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME } from '../src/db/open';
 import { MESSAGES } from '../src/errors';
-import { openSocket } from './sockets';
+import { makeTestApp, type TestApp } from './helpers';
+import { listenOnLoopback, openSocket } from './sockets';
 
 const root = mkdtempSync(join(tmpdir(), 'plant-stop-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -101,30 +102,18 @@ function closedCleanly(dataDir: string): boolean {
 }
 
 describe('a stop by signal', () => {
-  it('answers the logins under way, closing their connections, and exits at once after them', async () => {
+  it('is not held by a connection kept alive after its answer', async () => {
     const server = await startServer(10);
-    const idle = await openSocket(server.port);
-    const idleClosed = readAll(idle);
-    idle.write('GET /version.txt HTTP/1.1\r\nHost: x\r\n\r\n');
-    await new Promise((done) => idle.once('data', done));
-
-    // more than the four hashing threads take at once, so some are still hashing at the signal
-    const logins = await Promise.all(Array.from({ length: 12 }, () => openSocket(server.port)));
-    const answers = logins.map(readAll);
-    for (const login of logins) login.write(LOGIN);
-    await new Promise((done) => setTimeout(done, 30));
+    const login = await openSocket(server.port);
+    const closed = readAll(login);
+    login.write(LOGIN);
+    await new Promise((done) => login.once('data', done));
     server.signal();
 
-    const texts = await Promise.all(answers);
-    for (const text of texts) {
-      expect(text).toMatch(/^HTTP\/1\.1 200 /);
-      expect(text).toContain('"token"');
-    }
-    expect(texts.some((text) => /\r\nconnection: close\r\n/i.test(text))).toBe(true);
-    await idleClosed;
+    await closed;
     const { code, afterSignalMs } = await server.exited;
     expect(code).toBe(0);
-    // it used to wait out the 72 s keep-alive of the connections answered meanwhile
+    // it used to wait out the 72 s keep-alive
     expect(afterSignalMs).toBeLessThan(3000);
     expect(closedCleanly(server.dataDir)).toBe(true);
   });
@@ -174,5 +163,42 @@ describe('a stop by signal', () => {
     expect(afterSignalMs).toBeLessThan(most);
     await cut;
     expect(closedCleanly(server.dataDir)).toBe(true);
+  });
+});
+
+describe('stopping while requests are under way', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeTestApp();
+  });
+  afterEach(() => t.close());
+
+  it('lets them finish, each closing its connection, closes idle ones at once, and ends', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    let running = 0;
+    t.app.get('/slow', async () => {
+      running++;
+      await released;
+      return {};
+    });
+    const port = await listenOnLoopback(t.app);
+    const idle = await openSocket(port);
+    const idleClosed = readAll(idle);
+    const slow = await Promise.all(Array.from({ length: 3 }, () => openSocket(port)));
+    const answers = slow.map(readAll);
+    for (const socket of slow) socket.write('GET /slow HTTP/1.1\r\nHost: x\r\n\r\n');
+    while (running < 3) await new Promise((done) => setTimeout(done, 5));
+
+    const stopped = t.app.stopServing(10_000);
+    await idleClosed;
+    release();
+    const began = Date.now();
+    await stopped;
+    expect(Date.now() - began).toBeLessThan(1000);
+    for (const text of await Promise.all(answers)) {
+      expect(text).toMatch(/^HTTP\/1\.1 200 /);
+      expect(text).toMatch(/\r\nconnection: close\r\n/i);
+    }
   });
 });
