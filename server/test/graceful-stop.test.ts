@@ -28,6 +28,8 @@ interface Running {
   dataDir: string;
   exited: Promise<{ code: number | null; afterSignalMs: number }>;
   signal: () => void;
+  /** requests the server has begun, as its request log tells (with LOG_REQUESTS) */
+  begun: () => number;
 }
 
 const started: ChildProcess[] = [];
@@ -36,7 +38,10 @@ afterEach(() => {
 });
 
 /** The real server on a fresh folder, once it listens. */
-async function startServer(graceSeconds: number): Promise<Running> {
+async function startServer(
+  graceSeconds: number,
+  env: Record<string, string> = {},
+): Promise<Running> {
   const port = await freePort();
   const dataDir = join(root, `case-${++count}`);
   // as `npm run server` starts it, so the signal reaches the server itself
@@ -51,6 +56,8 @@ async function startServer(graceSeconds: number): Promise<Running> {
       // many logins at once from one address
       LOGIN_MAX_FAILURES: '100',
       LOGIN_ADDRESS_MAX_FAILURES: '100',
+      LOGIN_ACCOUNT_MAX_FAILURES: '100',
+      ...env,
     },
   });
   started.push(child);
@@ -58,6 +65,10 @@ async function startServer(graceSeconds: number): Promise<Running> {
   const exited = new Promise<{ code: number | null; afterSignalMs: number }>((done) =>
     child.on('exit', (code) => done({ code, afterSignalMs: Date.now() - signalledAt })),
   );
+  let begun = 0;
+  child.stdout!.on('data', (chunk) => {
+    begun += String(chunk).split('incoming request').length - 1;
+  });
   await new Promise<void>((ready, fail) => {
     child.stdout!.on('data', (chunk) => String(chunk).includes('Plant server at') && ready());
     child.on('exit', () => fail(new Error('the server did not start')));
@@ -67,6 +78,7 @@ async function startServer(graceSeconds: number): Promise<Running> {
     port,
     dataDir,
     exited,
+    begun: () => begun,
     signal: () => {
       signalledAt ||= Date.now();
       child.kill('SIGTERM');
@@ -102,18 +114,22 @@ function closedCleanly(dataDir: string): boolean {
 }
 
 describe('a stop by signal', () => {
-  it('is not held by a connection kept alive after its answer', async () => {
-    const server = await startServer(10);
-    const login = await openSocket(server.port);
-    const closed = readAll(login);
-    login.write(LOGIN);
-    await new Promise((done) => login.once('data', done));
+  it('answers the logins under way, closing their connections, and exits at once after them', async () => {
+    const server = await startServer(10, { LOG_LEVEL: 'info', LOG_REQUESTS: 'true' });
+    // more than the four hashing threads take at once, so some are still hashing at the signal
+    const logins = await Promise.all(Array.from({ length: 24 }, () => openSocket(server.port)));
+    const answers = logins.map(readAll);
+    for (const login of logins) login.write(LOGIN);
+    while (server.begun() < logins.length) await new Promise((done) => setTimeout(done, 1));
     server.signal();
 
-    await closed;
+    const texts = await Promise.all(answers);
+    expect(texts.filter((text) => !text.startsWith('HTTP/1.1 200 '))).toEqual([]);
+    // the ones answered after the signal; those answered before were idle, and closed at once
+    expect(texts.some((text) => /\r\nconnection: close\r\n/i.test(text))).toBe(true);
     const { code, afterSignalMs } = await server.exited;
     expect(code).toBe(0);
-    // it used to wait out the 72 s keep-alive
+    // it used to wait out the 72 s keep-alive of the connections answered meanwhile
     expect(afterSignalMs).toBeLessThan(3000);
     expect(closedCleanly(server.dataDir)).toBe(true);
   });
