@@ -18,7 +18,8 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isContentNamed, renameChanged } from './content-names';
-import { earlyPreloadScript, entryScript, writeStartFiles } from './index-page';
+import { earlyPreloadScript } from './early-script';
+import { entryScript, writeStartFiles } from './index-page';
 import { mergeChunks } from './merge-chunks';
 import { inlineStyles } from './page-styles';
 import { renamePictures, replacePictureAddresses } from './pictures';
