@@ -62,22 +62,13 @@ export function documentTokenCheck(route: RouteOptions): void {
 /** Every API route may fail on the server's side. */
 export function documentServerFailure(route: RouteOptions): void {
   addResponses(route, {
-    '5xx': Refusal('The server failed, or is too busy (with `Retry-After`); sent again later.'),
+    '5xx': Refusal('The server failed, or is busy for a moment (then with `Retry-After`).'),
   });
 }
 
 function addResponses(route: RouteOptions, responses: Record<string, TSchema>): void {
   const schema = route.schema ?? {};
   route.schema = { ...schema, response: { ...(schema.response as object), ...responses } };
-}
-
-/** Serves the document to a signed-in client, as every /api route but login. */
-export async function apiDocumentRoute(app: FastifyInstance): Promise<void> {
-  app.get(
-    API_DOCUMENT_PATH.slice('/api'.length),
-    { schema: { response: { 200: ApiDocument } } },
-    async () => app.swagger(),
-  );
 }
 
 /** Any OpenAPI document: its fields beyond these go out as they are. */
@@ -90,3 +81,12 @@ const ApiDocument = Type.Object(
   },
   Open,
 );
+
+/** Serves the document to a signed-in client, as every /api route but login. */
+export async function apiDocumentRoute(app: FastifyInstance): Promise<void> {
+  app.get(
+    API_DOCUMENT_PATH.slice('/api'.length),
+    { schema: { response: { 200: ApiDocument } } },
+    async () => app.swagger(),
+  );
+}

@@ -58,10 +58,13 @@ export class AnswerShapes {
     );
   }
 
-  /** The name of the header that carries the token. */
+  /** The name of the header that carries the token the secured routes ask for. */
   tokenHeader(): string {
-    const schemes = Object.values(this.document.components?.securitySchemes ?? {});
-    const name = schemes[0]?.name;
+    const secured = Object.values(this.document.paths)
+      .flatMap((methods) => Object.values(methods))
+      .find((operation) => operation.security?.length);
+    const scheme = Object.keys((secured?.security?.[0] as object | undefined) ?? {})[0];
+    const name = scheme && this.document.components?.securitySchemes?.[scheme]?.name;
     if (!name) throw new Error('the document names no token header');
     return name;
   }

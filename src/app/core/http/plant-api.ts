@@ -74,7 +74,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -130,7 +130,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -218,7 +218,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -286,7 +286,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -385,7 +385,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -460,7 +460,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -536,7 +536,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -626,7 +626,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -691,7 +691,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -756,7 +756,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -834,7 +834,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -932,7 +932,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
@@ -1018,7 +1018,7 @@ export interface paths {
             };
           };
         };
-        /** @description The server failed, or is too busy (with `Retry-After`); sent again later. */
+        /** @description The server failed, or is busy for a moment (then with `Retry-After`). */
         '5XX': {
           headers: {
             [name: string]: unknown;
