@@ -23,7 +23,7 @@ import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
 import { HttpError, MESSAGES } from './errors';
 import { boundPipelining } from './pipelining';
-import { answerExpectation, refuseWithoutHost } from './protocol-refusals';
+import { answerExpectation, refuseBadHost } from './protocol-refusals';
 import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
 import { sendIdleLimit } from './send-idle-limit';
@@ -113,7 +113,7 @@ export async function buildApp(
     http: {
       headersTimeout: config.headersTimeoutSeconds * 1000,
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
-      // Node's check answers a bare 400; refuseWithoutHost answers it as ours
+      // Node's check answers a bare 400; refuseBadHost answers it as ours
       requireHostHeader: false,
     },
     // what Node's parser refuses (or times out) is answered like any other bad request
@@ -153,7 +153,7 @@ export async function buildApp(
 
   // first of all hooks, so a request over the bound costs nothing more
   app.addHook('onRequest', boundPipelining());
-  app.addHook('onRequest', refuseWithoutHost);
+  app.addHook('onRequest', refuseBadHost);
   app.server.on('checkExpectation', answerExpectation(jsonAnswerHeaders()));
   app.setErrorHandler(errorHandler());
   app.all(BAD_PATH, async () => {

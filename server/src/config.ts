@@ -1,6 +1,12 @@
 import ipaddr from 'ipaddr.js';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import {
+  connectionsServed,
+  HANDLES_BESIDE_CONNECTIONS,
+  HANDLES_PER_CONNECTION,
+  openFileLimit,
+} from './open-file-limit';
 import { StartupError } from './startup-error';
 
 export interface Config {
@@ -59,9 +65,20 @@ export class ConfigError extends StartupError {
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
-/** Reads and checks every setting at once, so a bad start names all problems together. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+// enough for a plant's drivers polling at once, where the process may open that many files
+const DEFAULT_MAX_CONNECTIONS = 2048;
+
+/**
+ * Reads and checks every setting at once, so a bad start names all problems together.
+ * `openFiles` is the process's file-handle limit, which `MAX_CONNECTIONS` must fit in.
+ */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  cwd = process.cwd(),
+  openFiles = openFileLimit(),
+): Config {
   const problems: string[] = [];
+  const served = openFiles === undefined ? Infinity : connectionsServed(openFiles);
 
   const int = (name: string, fallback: number, min: number, max: number): number => {
     const raw = env[name];
@@ -141,7 +158,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     keepAliveTimeoutSeconds: int('KEEP_ALIVE_TIMEOUT_SECONDS', 72, 1, 3600),
     // a phone on a poor link still takes a chunk of the answer every few seconds
     sendIdleTimeoutSeconds: int('SEND_IDLE_TIMEOUT_SECONDS', 30, 1, 300),
-    maxConnections: int('MAX_CONNECTIONS', 2048, 1, 100_000),
+    // a process allowed fewer files than the default needs gets as many as it can serve
+    maxConnections: int(
+      'MAX_CONNECTIONS',
+      Math.max(1, Math.min(DEFAULT_MAX_CONNECTIONS, served)),
+      1,
+      100_000,
+    ),
     maxConnectionsPerIp: int('MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
     // one address across all ids: 25 in 15 minutes keeps it under 100 guesses an hour, yet lets
     // five drivers behind one shared address use their whole own budgets
@@ -173,11 +196,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (config.loginKnownHashPlaces >= config.loginMaxPendingHashes) {
     problems.push('LOGIN_KNOWN_HASH_PLACES must be below LOGIN_MAX_PENDING_HASHES');
   }
+  if (config.maxConnections > served) {
+    problems.push(
+      `MAX_CONNECTIONS ${config.maxConnections} needs ${handlesFor(config.maxConnections)} file handles, ` +
+        `but this process may open ${openFiles} (ulimit -n): at most ${served} fit`,
+    );
+  }
   if (config.maxConnectionsPerIp > config.maxConnections) {
     problems.push('MAX_CONNECTIONS_PER_IP must not exceed MAX_CONNECTIONS');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+function handlesFor(connections: number): number {
+  return connections * HANDLES_PER_CONNECTION + HANDLES_BESIDE_CONNECTIONS;
 }
 
 // An address listed may claim any client: a range is the proxies' own network at the widest, never

@@ -52,6 +52,18 @@ describe('requests Node refuses, and the time limits', () => {
       message: MESSAGES.badRequest,
     },
     {
+      name: 'two Host headers',
+      bytes: 'GET /version.txt HTTP/1.1\r\nHost: a.example\r\nHost: b.example\r\n\r\n',
+      status: 400,
+      message: MESSAGES.badRequest,
+    },
+    {
+      name: 'two Host headers in HTTP/1.0',
+      bytes: 'GET /version.txt HTTP/1.0\r\nHost: a.example\r\nHost: b.example\r\n\r\n',
+      status: 400,
+      message: MESSAGES.badRequest,
+    },
+    {
       name: 'an Expect other than 100-continue',
       bytes: 'GET /version.txt HTTP/1.1\r\nHost: x\r\nExpect: 100-foo\r\n\r\n',
       status: 417,
