@@ -17,7 +17,7 @@ import { TokenService } from './auth/tokens';
 import { decorateClient } from './client-address';
 import { clientErrorHandler } from './client-error';
 import type { Config } from './config';
-import { limitConnections } from './connection-limits';
+import { limitConnections, type OpenConnections } from './connection-limits';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
@@ -62,6 +62,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Every route as registered, for checks that must cover them all. */
     routeTable: RouteEntry[];
+    /** The open connections, the idle ones among them. */
+    connections: OpenConnections;
   }
 }
 
@@ -137,11 +139,15 @@ export async function buildApp(
   });
 
   decorateClient(app, (address) => isTrustedProxy(address, 0));
-  limitConnections(app.server, {
-    total: config.maxConnections,
-    perAddress: config.maxConnectionsPerIp,
-    isTrustedProxy: (address) => isTrustedProxy(address, 0),
-  });
+  app.decorate(
+    'connections',
+    limitConnections(app.server, {
+      total: config.maxConnections,
+      perAddress: config.maxConnectionsPerIp,
+      perIpv6Block: config.maxConnectionsPerIpv6Block,
+      isTrustedProxy: (address) => isTrustedProxy(address, 0),
+    }),
+  );
 
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);

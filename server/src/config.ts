@@ -35,6 +35,8 @@ export interface Config {
   maxConnections: number;
   /** open connections of one client address; a trusted proxy's own address has only the overall cap */
   maxConnectionsPerIp: number;
+  /** open connections of one IPv6 /48, however many of its /64s connect */
+  maxConnectionsPerIpv6Block: number;
   loginAddressMaxFailures: number;
   loginAddressLockSeconds: number;
   /** days a successful sign-in keeps its address out of the account's ceiling */
@@ -133,6 +135,7 @@ export function loadConfig(
 
   // about a second of argon2 work on four cores, and above one address's budget
   const loginMaxPendingHashes = int('LOGIN_MAX_PENDING_HASHES', 64, 1, 10000);
+  const maxConnectionsPerIp = int('MAX_CONNECTIONS_PER_IP', 64, 1, 100_000);
 
   const config: Config = {
     port: int('PORT', 8100, 0, 65535),
@@ -165,7 +168,14 @@ export function loadConfig(
       1,
       100_000,
     ),
-    maxConnectionsPerIp: int('MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
+    maxConnectionsPerIp,
+    // a customer's /48 holds 65,536 /64s: four clients' worth, an eighth of the default cap
+    maxConnectionsPerIpv6Block: int(
+      'MAX_CONNECTIONS_PER_IPV6_BLOCK',
+      Math.max(maxConnectionsPerIp, 4 * 64),
+      1,
+      100_000,
+    ),
     // one address across all ids: 25 in 15 minutes keeps it under 100 guesses an hour, yet lets
     // five drivers behind one shared address use their whole own budgets
     loginAddressMaxFailures: int('LOGIN_ADDRESS_MAX_FAILURES', 25, 1, 10000),
@@ -204,6 +214,9 @@ export function loadConfig(
   }
   if (config.maxConnectionsPerIp > config.maxConnections) {
     problems.push('MAX_CONNECTIONS_PER_IP must not exceed MAX_CONNECTIONS');
+  }
+  if (config.maxConnectionsPerIpv6Block < config.maxConnectionsPerIp) {
+    problems.push('MAX_CONNECTIONS_PER_IPV6_BLOCK must not be below MAX_CONNECTIONS_PER_IP');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
