@@ -26,7 +26,7 @@ import { boundPipelining } from './pipelining';
 import { answerExpectation, refuseBadHost } from './protocol-refusals';
 import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
-import { sendIdleLimit } from './send-idle-limit';
+import { limitSendIdle } from './send-idle-limit';
 import { convertWholeNumbers } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
 import { appFiles } from './routes/app-files';
@@ -149,6 +149,9 @@ export async function buildApp(
     }),
   );
 
+  const sendIdle = limitSendIdle(app.server, config.sendIdleTimeoutSeconds * 1000);
+  app.addHook('onClose', async () => sendIdle.stop());
+
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {
@@ -167,7 +170,6 @@ export async function buildApp(
   });
 
   app.addHook('onSend', securityHeadersHook());
-  app.addHook('onSend', sendIdleLimit(config.sendIdleTimeoutSeconds * 1000));
   app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],
