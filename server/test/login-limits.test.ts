@@ -216,6 +216,17 @@ describe('the lock', () => {
     ]);
   });
 
+  it('outlasts its rule’s window by no clock set back', async () => {
+    await failTimes(5, () => '10.0.0.1');
+    t.clock.now = new Date(t.clock.now.getTime() - 3_600_000);
+    const locked = await login('driver1', DEMO_PASSWORD, '10.0.0.1');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['retry-after']).toBe('600');
+    expect(locked.json().message).toBe('로그인 실패가 너무 많습니다. 10분 후에 다시 시도하세요.');
+    t.clock.now = new Date(t.clock.now.getTime() + 601_000);
+    expect((await login('driver1', DEMO_PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+  });
+
   it('holds across addresses once the account ceiling is reached', async () => {
     await failTimes(8, (i) => `192.168.7.${i}`);
     const fresh = await login('driver1', DEMO_PASSWORD, '172.16.0.1');

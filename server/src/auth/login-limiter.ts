@@ -94,11 +94,20 @@ export class LoginLimiter {
         const now = this.now();
         // expired windows go through the index, so each failure costs the same at any table size
         statement(this.db, 'DELETE FROM login_failures WHERE window_ends_at <= ?').run(now);
-        const rows = budgets.map(
-          ({ key }) =>
-            statement(this.db, 'SELECT * FROM login_failures WHERE key = ?').get(key) as
-              Row | undefined,
-        );
+        const rows = budgets.map(({ key, rule }) => {
+          const row = statement(this.db, 'SELECT * FROM login_failures WHERE key = ?').get(key) as
+            Row | undefined;
+          // a clock set back leaves a window ending further off than its length: it ends no later
+          // than a window started now, so no lock outlasts its rule
+          if (row && row.window_ends_at > now + rule.windowMs) {
+            row.window_ends_at = now + rule.windowMs;
+            statement(this.db, 'UPDATE login_failures SET window_ends_at = ? WHERE key = ?').run(
+              row.window_ends_at,
+              key,
+            );
+          }
+          return row;
+        });
         let lockedUntil = 0;
         rows.forEach((row, i) => {
           if (row && row.failures >= budgets[i].rule.maxFailures) {

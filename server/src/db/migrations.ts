@@ -192,4 +192,15 @@ export const MIGRATIONS: readonly string[] = [
   DROP INDEX product_trans_by_driver;
   CREATE INDEX product_trans_by_driver ON product_trans(driver_id, id, ${RECORD_WIRE_JSON});
   `,
+  // The oldest session of a driver is the first one started, by a count of its own: a clock
+  // stepped back would make a new session look older than the ones before it.
+  `
+  ALTER TABLE sessions ADD COLUMN started_seq INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET started_seq = (
+    SELECT COUNT(*) FROM sessions o WHERE o.driver_id = sessions.driver_id
+      AND (o.started_at < sessions.started_at
+        OR (o.started_at = sessions.started_at AND o.jti <= sessions.jti)));
+  DROP INDEX sessions_by_driver;
+  CREATE INDEX sessions_by_driver ON sessions(driver_id, started_seq);
+  `,
 ];
