@@ -4,6 +4,7 @@ import { admitGuess } from '../auth/admit-guess';
 import { checkLoginPassword } from '../auth/passwords';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
+import { normalLoginId } from '../login-id';
 import { HttpError, MESSAGES } from '../errors';
 import { findDriverByLoginId, hasPasswordHash } from '../store/drivers';
 import { addSession, endSession } from '../store/sessions';
@@ -30,7 +31,9 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
       },
     },
     async (request) => {
-      const { loginId, loginPw, rememberMe } = request.body;
+      const { loginPw, rememberMe } = request.body;
+      // one id however it was composed, for the lookup and the budgets alike
+      const loginId = normalLoginId(request.body.loginId);
       const attempt = admitGuess(ctx, request.client, loginId);
 
       const driver = findDriverByLoginId(ctx.db, loginId);
