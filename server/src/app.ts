@@ -92,11 +92,19 @@ export async function buildApp(
           maxFailures: config.loginAddressMaxFailures,
           windowMs: config.loginAddressLockSeconds * 1000,
         },
+        device: {
+          maxFailures: config.loginDeviceMaxFailures,
+          windowMs: config.loginDeviceLockSeconds * 1000,
+        },
         knownForMs: config.loginKnownAddressDays * 86_400_000,
       },
       () => now().getTime(),
     ),
-    hashes: new HashQueue(config.loginMaxPendingHashes, config.loginKnownHashPlaces),
+    hashes: new HashQueue(
+      config.loginMaxPendingHashes,
+      config.loginKnownHashPlaces,
+      config.loginMaxPendingHashesPerId,
+    ),
     answers: new AnswerCache(db, options.answerLimits),
   };
 
@@ -174,7 +182,7 @@ export async function buildApp(
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept-Language'],
+    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'X-DEVICE-TOKEN', 'Accept-Language'],
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });

@@ -42,8 +42,13 @@ export interface Config {
   /** days a successful sign-in keeps its address out of the account's ceiling */
   loginKnownAddressDays: number;
   loginMaxPendingHashes: number;
-  /** places of that line only an address known to the login id it signs in to may take */
+  /** places of that line only drivers' own phones may take, the last half of them device tokens' */
   loginKnownHashPlaces: number;
+  /** places of that line one login id (or one device token) may hold at once */
+  loginMaxPendingHashesPerId: number;
+  /** failed logins with one device token before that device alone is locked */
+  loginDeviceMaxFailures: number;
+  loginDeviceLockSeconds: number;
   /** live sessions a driver may hold; a new one ends the oldest beyond it */
   maxSessionsPerDriver: number;
   /** How long a write of the server waits for another connection's write lock before a 503. */
@@ -191,6 +196,11 @@ export function loadConfig(
       0,
       9999,
     ),
+    // a driver's phone signs in one login at a time; two leave room for a retry beside it
+    loginMaxPendingHashesPerId: int('LOGIN_MAX_PENDING_HASHES_PER_ID', 2, 1, 10000),
+    // the pair's budget, for the one device that holds the token
+    loginDeviceMaxFailures: int('LOGIN_DEVICE_MAX_FAILURES', 5, 1, 1000),
+    loginDeviceLockSeconds: int('LOGIN_DEVICE_LOCK_SECONDS', 300, 1, 86400),
     // well above the phones one driver carries; each login is a session until it expires
     maxSessionsPerDriver: int('MAX_SESSIONS_PER_DRIVER', 10, 1, 1000),
     // the wait holds the one thread, so it stays well under a second: an operator's commit takes

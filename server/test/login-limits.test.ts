@@ -18,6 +18,8 @@ const LIMITS = {
   LOGIN_ACCOUNT_LOCK_SECONDS: '900',
   LOGIN_ADDRESS_MAX_FAILURES: '12',
   LOGIN_ADDRESS_LOCK_SECONDS: '600',
+  // the budgets are judged here, under bursts from one id; the cap of that id's hashes is below
+  LOGIN_MAX_PENDING_HASHES_PER_ID: '64',
 };
 const DAY_MS = 86_400_000;
 
@@ -457,6 +459,7 @@ describe('the failure table', () => {
         pair: { maxFailures: 5, windowMs: 500 },
         account: { maxFailures: 20, windowMs: 500 },
         address: { maxFailures: 1000, windowMs: 500 },
+        device: { maxFailures: 5, windowMs: 500 },
         knownForMs: 86_400_000,
       },
       () => now,

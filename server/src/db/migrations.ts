@@ -203,4 +203,15 @@ export const MIGRATIONS: readonly string[] = [
   DROP INDEX sessions_by_driver;
   CREATE INDEX sessions_by_driver ON sessions(driver_id, started_seq);
   `,
+  // Device tokens: a driver's own phone, known by a token it was given at a sign-in rather than
+  // by its address. Only their hashes are kept; the order of issue is the rowid's.
+  `
+  CREATE TABLE device_tokens (
+    token_hash TEXT NOT NULL UNIQUE,
+    login_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_tokens_by_login_id ON device_tokens(login_id);
+  CREATE INDEX device_tokens_by_expiry ON device_tokens(expires_at);
+  `,
 ];

@@ -7,9 +7,10 @@ import type { AppContext } from '../context';
 import { normalLoginId } from '../login-id';
 import { HttpError, MESSAGES } from '../errors';
 import { findDriverByLoginId, hasPasswordHash } from '../store/drivers';
+import { issueDeviceToken, validDevice } from '../store/device-tokens';
 import { addSession, endSession } from '../store/sessions';
-import { Done, Message, TokenAnswer } from '../wire/answers';
-import { EmptyQuery } from '../wire/requests';
+import { Done, LoginAnswer, Message } from '../wire/answers';
+import { EmptyQuery, LoginHeaders } from '../wire/requests';
 
 const LoginBody = Type.Object(
   {
@@ -27,17 +28,24 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
     {
       schema: {
         body: LoginBody,
-        response: { 200: TokenAnswer, 400: Message, 429: Message, 503: Message },
+        headers: LoginHeaders,
+        response: { 200: LoginAnswer, 400: Message, 429: Message, 503: Message },
       },
     },
     async (request) => {
       const { loginPw, rememberMe } = request.body;
       // one id however it was composed, for the lookup and the budgets alike
       const loginId = normalLoginId(request.body.loginId);
-      const attempt = admitGuess(ctx, request.client, loginId);
+      const device = validDevice(
+        ctx.db,
+        request.headers['x-device-token'],
+        loginId,
+        ctx.now().getTime(),
+      );
+      const attempt = admitGuess(ctx, request.client, loginId, device);
 
       const driver = findDriverByLoginId(ctx.db, loginId);
-      const right = await ctx.hashes.run(attempt.known, () =>
+      const right = await ctx.hashes.run(attempt, () =>
         checkLoginPassword(driver?.password_hash, loginPw),
       );
       if (!right || !driver) {
@@ -49,6 +57,8 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
         { id: driver.id, loginId: driver.login_id },
         lifetime,
       );
+      const deviceLifetimeMs = ctx.config.loginKnownAddressDays * 86_400_000;
+      let deviceToken: string | undefined;
       ctx.db
         .transaction(() => {
           // a password change may have committed while the hash was checked: the old password
@@ -68,9 +78,20 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
             ctx.now().getTime(),
             ctx.config.maxSessionsPerDriver,
           );
+          // the phone's own from now on, in place of the one it came with; none where no address
+          // is ever known either
+          if (deviceLifetimeMs > 0) {
+            deviceToken = issueDeviceToken(
+              ctx.db,
+              driver.login_id,
+              ctx.now().getTime(),
+              deviceLifetimeMs,
+              attempt.device,
+            );
+          }
         })
         .immediate();
-      return { token };
+      return { token, deviceToken };
     },
   );
 };

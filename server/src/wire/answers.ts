@@ -113,7 +113,16 @@ export function Page<T extends TSchema>(item: T) {
 }
 export type PageWire<T> = Omit<Static<ReturnType<typeof Page>>, 'content'> & { content: T[] };
 
-export const TokenAnswer = Wire({ token: Type.String() });
+/** A login's answer: the session, and the phone's device token for its next login. */
+export const LoginAnswer = Wire({
+  token: Type.String({ description: 'the session token, sent as X-AUTH-TOKEN' }),
+  deviceToken: Type.Optional(
+    Type.String({
+      description:
+        'kept on the phone apart from the session and sent as X-DEVICE-TOKEN with its next login; absent when the server issues none',
+    }),
+  ),
+});
 export const VersionAnswer = Wire({ version: Type.String() });
 /** The answer of a request that only changes something. */
 export const Done = Wire({});
