@@ -96,8 +96,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits): Open
     const socket = request.socket;
     idle.delete(socket);
     inProgress.set(socket, (inProgress.get(socket) ?? 0) + 1);
-    // 'close' follows 'finish', and comes alone when the connection goes first
-    response.once('close', () => {
+    // an answer cut short ends with its connection, whose close forgets it
+    response.once('finish', () => {
       const left = (inProgress.get(socket) ?? 1) - 1;
       inProgress.set(socket, left);
       // back at the end: idle from now on

@@ -78,7 +78,8 @@ export function limitSendIdle(server: Server, idleMs: number, now = Date.now): S
     }
     const own = state;
     own.answers++;
-    response.once('close', () => own.answers--);
+    // one cut short goes with its connection
+    response.once('finish', () => own.answers--);
   });
 
   const check = () => {
