@@ -17,8 +17,6 @@ export interface ConnectionLimits {
 
 /** What the server knows of its open connections, for whoever must close some of them. */
 export interface OpenConnections {
-  /** open connections in all */
-  readonly size: number;
   /** the open connections with no request in progress, the one idle longest first */
   idle(): IterableIterator<Socket>;
 }
@@ -105,10 +103,5 @@ export function limitConnections(server: Server, limits: ConnectionLimits): Open
     });
   });
 
-  return {
-    get size() {
-      return open.size;
-    },
-    idle: () => idle.values(),
-  };
+  return { idle: () => idle.values() };
 }

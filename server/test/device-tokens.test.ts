@@ -1,26 +1,16 @@
 import { createHash } from 'node:crypto';
 import * as argon2 from '../src/auth/hash-threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
+import { DAY_MS, DEMO_PASSWORD, LOGIN_LIMITS, makeTestApp, type TestApp } from './helpers';
 
 vi.mock('../src/auth/hash-threads', async (importOriginal) => {
   const real = await importOriginal<typeof import('../src/auth/hash-threads')>();
   return { ...real, verify: vi.fn(real.verify) };
 });
 
-const LIMITS = {
-  LOGIN_MAX_FAILURES: '5',
-  LOGIN_LOCK_SECONDS: '600',
-  LOGIN_ACCOUNT_MAX_FAILURES: '8',
-  LOGIN_ACCOUNT_LOCK_SECONDS: '900',
-  LOGIN_ADDRESS_MAX_FAILURES: '12',
-  LOGIN_ADDRESS_LOCK_SECONDS: '600',
-};
-const DAY_MS = 86_400_000;
-
 let t: TestApp;
 beforeEach(async () => {
-  t = await makeTestApp(LIMITS);
+  t = await makeTestApp(LOGIN_LIMITS);
 });
 afterEach(() => t.close());
 
@@ -76,7 +66,7 @@ describe('the device token of a login', () => {
   });
 
   it('is not issued where no address is ever known either', async () => {
-    const never = await makeTestApp({ ...LIMITS, LOGIN_KNOWN_ADDRESS_DAYS: '0' });
+    const never = await makeTestApp({ ...LOGIN_LIMITS, LOGIN_KNOWN_ADDRESS_DAYS: '0' });
     try {
       const res = await loginOn(never.app, 'driver1', DEMO_PASSWORD, '10.0.0.7');
       expect(res.json()).toEqual({ token: expect.any(String) });
@@ -160,7 +150,7 @@ describe('the line of hashes', () => {
   const real = verify.getMockImplementation()!;
   beforeEach(async () => {
     small = await makeTestApp({
-      ...LIMITS,
+      ...LOGIN_LIMITS,
       LOGIN_ADDRESS_MAX_FAILURES: '100',
       LOGIN_MAX_PENDING_HASHES: '8',
       LOGIN_KNOWN_HASH_PLACES: '2',

@@ -4,7 +4,14 @@ import { buildApp } from '../src/app';
 import { LoginLimiter } from '../src/auth/login-limiter';
 import { openDatabase, type Db } from '../src/db/open';
 import { MESSAGES } from '../src/errors';
-import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
+import {
+  authHeaders,
+  DAY_MS,
+  DEMO_PASSWORD,
+  LOGIN_LIMITS,
+  makeTestApp,
+  type TestApp,
+} from './helpers';
 
 vi.mock('../src/auth/hash-threads', async (importOriginal) => {
   const real = await importOriginal<typeof import('../src/auth/hash-threads')>();
@@ -12,16 +19,10 @@ vi.mock('../src/auth/hash-threads', async (importOriginal) => {
 });
 
 const LIMITS = {
-  LOGIN_MAX_FAILURES: '5',
-  LOGIN_LOCK_SECONDS: '600',
-  LOGIN_ACCOUNT_MAX_FAILURES: '8',
-  LOGIN_ACCOUNT_LOCK_SECONDS: '900',
-  LOGIN_ADDRESS_MAX_FAILURES: '12',
-  LOGIN_ADDRESS_LOCK_SECONDS: '600',
-  // the budgets are judged here, under bursts from one id; the cap of that id's hashes is below
+  ...LOGIN_LIMITS,
+  // the budgets are judged here, under bursts at one id; the cap of that id's hashes is apart
   LOGIN_MAX_PENDING_HASHES_PER_ID: '64',
 };
-const DAY_MS = 86_400_000;
 
 let t: TestApp;
 beforeEach(async () => {
