@@ -177,7 +177,7 @@ export function loadConfig(
     // a customer's /48 holds 65,536 /64s: four clients' worth, an eighth of the default cap
     maxConnectionsPerIpv6Block: int(
       'MAX_CONNECTIONS_PER_IPV6_BLOCK',
-      Math.max(maxConnectionsPerIp, 4 * 64),
+      4 * maxConnectionsPerIp,
       1,
       100_000,
     ),
