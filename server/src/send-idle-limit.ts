@@ -47,7 +47,7 @@ export interface SendIdleLimit {
  * not read from until its buffer drains, so such bytes pile up at the client's end, not here. The
  * check runs every second at most; once the answers are out, the keep-alive time holds again.
  */
-export function limitSendIdle(server: Server, idleMs: number, now = Date.now): SendIdleLimit {
+export function limitSendIdle(server: Server, idleMs: number): SendIdleLimit {
   const sending = new Map<Socket, Sending>();
 
   const resume = (socket: Socket, state: Sending) => {
@@ -73,7 +73,7 @@ export function limitSendIdle(server: Server, idleMs: number, now = Date.now): S
     const socket = request.socket;
     let state = sending.get(socket);
     if (state === undefined) {
-      state = { answers: 0, out: bytesOut(socket), progressAt: now(), paused: false };
+      state = { answers: 0, out: bytesOut(socket), progressAt: Date.now(), paused: false };
       sending.set(socket, state);
     }
     const own = state;
@@ -83,7 +83,7 @@ export function limitSendIdle(server: Server, idleMs: number, now = Date.now): S
   });
 
   const check = () => {
-    const at = now();
+    const at = Date.now();
     for (const [socket, state] of sending) {
       if (socket.destroyed) {
         sending.delete(socket);
