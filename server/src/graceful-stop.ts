@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Socket } from 'node:net';
 import { MESSAGES } from './errors';
 
 declare module 'fastify' {
@@ -20,13 +19,6 @@ declare module 'fastify' {
  */
 export function drainOnStop(app: FastifyInstance): void {
   let stopping = false;
-  // Node counts a connection that has sent nothing yet as busy (its headers' time runs from its
-  // start), so its close would wait for it
-  const open = new Set<Socket>();
-  app.server.on('connection', (socket: Socket) => {
-    open.add(socket);
-    socket.once('close', () => open.delete(socket));
-  });
   app.addHook('onRequest', async (_request, reply) => {
     if (!stopping) return;
     return reply
@@ -41,7 +33,9 @@ export function drainOnStop(app: FastifyInstance): void {
   });
   app.decorate('stopServing', async (graceMs: number) => {
     stopping = true;
-    for (const socket of open) if (socket.bytesRead === 0) socket.destroy();
+    // Node's close counts a connection that has sent nothing yet as busy (its headers' time runs
+    // from its start) and would wait for it; one that has sent part of a request gets its answer
+    for (const socket of app.connections.idle()) if (socket.bytesRead === 0) socket.destroy();
     const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
     try {
       // Node's close closes the idle connections and waits for the others

@@ -57,6 +57,7 @@ async function startServer(
       LOGIN_MAX_FAILURES: '100',
       LOGIN_ADDRESS_MAX_FAILURES: '100',
       LOGIN_ACCOUNT_MAX_FAILURES: '100',
+      LOGIN_MAX_PENDING_HASHES_PER_ID: '64',
       ...env,
     },
   });

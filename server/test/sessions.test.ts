@@ -129,21 +129,24 @@ describe('reseeding while the server runs', () => {
         }
       ).password_hash;
     const before = storedHash();
-    const logins: Promise<number>[] = [];
+    const refused: string[] = [];
+    let logins = 0;
     let seeding = true;
     const seed = plant('seed').finally(() => (seeding = false));
     while (seeding) {
-      logins.push(
-        t.login().then(
-          () => 200,
-          () => 400,
-        ),
-      );
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // one at a time, as one phone signs in
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: '/api/zqx/account/login',
+        payload: { loginId: 'driver1', loginPw: DEMO_PASSWORD, rememberMe: true },
+      });
+      logins++;
+      if (answer.statusCode !== 200) refused.push(answer.body);
     }
     expect(await seed).toBe(0);
     expect(storedHash()).toBe(before);
-    expect(new Set(await Promise.all(logins))).toEqual(new Set([200]));
+    expect(logins).toBeGreaterThan(0);
+    expect(refused).toEqual([]);
 
     // a new password is hashed afresh, and only it signs in
     const changed = runCli(['seed'], {
@@ -185,19 +188,25 @@ describe('the live sessions of one driver', () => {
   const infoOf = (token: string) =>
     capped.app.inject({ url: '/api/driver/info', headers: authHeaders(token) });
 
-  it('are at most the setting: a new login ends the oldest first', async () => {
-    const other = await capped.login('driver2');
-    const tokens: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      capped.clock.now = new Date(capped.clock.now.getTime() + 1000);
-      tokens.push(await capped.login('driver1'));
-    }
-    const statuses = await Promise.all(
-      tokens.map(async (token) => (await infoOf(token)).statusCode),
-    );
-    expect(statuses).toEqual([401, 401, 200, 200, 200]);
-    expect((await infoOf(other)).statusCode).toBe(200);
-  });
+  it.each([
+    { clock: 'a clock going forward', steps: [1000, 1000, 1000, 1000, 1000] },
+    { clock: 'a clock set back an hour between them', steps: [1000, 1000, -3_600_000, 1000, 1000] },
+  ])(
+    'are at most the setting: a new login ends the oldest first, with $clock',
+    async ({ steps }) => {
+      const other = await capped.login('driver2');
+      const tokens: string[] = [];
+      for (const step of steps) {
+        capped.clock.now = new Date(capped.clock.now.getTime() + step);
+        tokens.push(await capped.login('driver1'));
+      }
+      const statuses = await Promise.all(
+        tokens.map(async (token) => (await infoOf(token)).statusCode),
+      );
+      expect(statuses).toEqual([401, 401, 200, 200, 200]);
+      expect((await infoOf(other)).statusCode).toBe(200);
+    },
+  );
 
   it('always keep the newest, of logins in the same millisecond too', async () => {
     for (let i = 0; i < 8; i++) {

@@ -10,10 +10,10 @@ import { isOpen, listenOnLoopback, openSocket } from './sockets';
 const LARGE = { name: 'main-LARGEONE.js', bytes: 16_000_000 };
 const get = (name: string) => `GET /${name} HTTP/1.1\r\nHost: x\r\n\r\n`;
 
+const appDir = join(process.env.TMPDIR ?? '/tmp', `plant-slow-${process.pid}-${Date.now()}`);
 let t: TestApp;
 let port: number;
 beforeAll(async () => {
-  const appDir = join(process.env.TMPDIR ?? '/tmp', `plant-slow-${process.pid}-${Date.now()}`);
   mkdirSync(appDir, { recursive: true });
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app index</title>');
   writeFileSync(join(appDir, LARGE.name), 'x'.repeat(LARGE.bytes));
@@ -49,6 +49,20 @@ describe('an answer the client does not read', () => {
     expect(received).toBeLessThan(LARGE.bytes);
   });
 
+  it('closes it all the same when the client sends a blank line now and then', async () => {
+    const socket = await openSocket(port);
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.pause();
+    socket.write(get(LARGE.name));
+    const blanks = setInterval(() => socket.writable && socket.write('\r\n'), 200);
+    await sleep(2500);
+    clearInterval(blanks);
+    socket.resume();
+    expect(await closedWithin(socket, 5000)).toBe(true);
+    expect(received).toBeLessThan(LARGE.bytes);
+  });
+
   it('leaves a reader that is slow but keeps taking the answer, to its end', async () => {
     const socket = await openSocket(port);
     let received = 0;
@@ -74,5 +88,31 @@ describe('an answer the client does not read', () => {
     // longer than the idle limit while sending, shorter than the keep-alive time
     expect(await closedWithin(socket, 2500)).toBe(false);
     expect(await closedWithin(socket, 4000)).toBe(true);
+  });
+});
+
+describe('a client whose answer is backed up', () => {
+  // a limit the test stays well inside, so the connection is still open when it looks
+  let patient: TestApp;
+  let patientPort: number;
+  beforeAll(async () => {
+    patient = await makeTestApp({ APP_DIR: appDir, SEND_IDLE_TIMEOUT_SECONDS: '10' });
+    patientPort = await listenOnLoopback(patient.app);
+  });
+  afterAll(() => patient.close());
+
+  it('is read from no more', async () => {
+    const socket = await openSocket(patientPort);
+    socket.pause();
+    socket.write(get(LARGE.name));
+    // the answer backs up, and the once-a-second check sees it
+    await sleep(1500);
+    // far more than the socket buffers between the two ends hold
+    const junk = '\r\n'.repeat(8 * 1024 * 1024);
+    socket.write(junk);
+    await sleep(600);
+    // the server took no more of it than those buffers, so most still waits here
+    expect(socket.writableLength).toBeGreaterThan(junk.length / 2);
+    socket.destroy();
   });
 });

@@ -14,7 +14,7 @@ import {
   type DriverRow,
 } from '../store/drivers';
 import { endOtherSessions, isSessionLive } from '../store/sessions';
-import { DriverProfile, Done } from '../wire/answers';
+import { DriverProfile, Done, Refusal } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';
 
 // The app sends this PUT without a body; an empty object is taken too.
@@ -50,7 +50,13 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
 ) => {
   app.get(
     '/driver/info',
-    { schema: { querystring: EmptyQuery, response: { 200: DriverProfile } } },
+    {
+      schema: {
+        summary: 'The signed-in driver',
+        querystring: EmptyQuery,
+        response: { 200: DriverProfile },
+      },
+    },
     async (request) => driverProfileJson(driverRowOf(ctx, request)),
   );
 
@@ -58,9 +64,15 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     '/driver/changePassword',
     {
       schema: {
+        summary: "Change the driver's password, ending the driver's other sessions",
         querystring: EmptyQuery,
         body: ChangePasswordBody,
-        response: { 200: Done },
+        response: {
+          200: Done,
+          400: Refusal('The same text twice, a wrong current password, or a breach of the rule.'),
+          409: Refusal('Another change from the same session came first.'),
+          429: Refusal('Locked after too many wrong passwords; `Retry-After` gives the seconds.'),
+        },
       },
     },
     async (request) => {
@@ -74,7 +86,7 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       if (!meetsPasswordRule(newPassword)) throw new HttpError(400, MESSAGES.passwordRule);
       // a guess at the current password costs the same budget as a guess at login
       const attempt = admitGuess(ctx, request.client, driver.login_id);
-      const right = await ctx.hashes.run(attempt.known, () =>
+      const right = await ctx.hashes.run(attempt, () =>
         verifyPassword(driver.password_hash, nowPassword),
       );
       if (!right) {
@@ -86,7 +98,7 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
         return {};
       }
       ctx.loginLimiter.succeeded(attempt);
-      const passwordHash = await ctx.hashes.run(attempt.known, () => hashPassword(newPassword));
+      const passwordHash = await ctx.hashes.run(attempt, () => hashPassword(newPassword));
       // while it hashed, the session may have ended, another change may have committed, or the
       // phone may have given up: a change nobody hears of would leave the driver locked out
       if (request.raw.socket.destroyed) throw new HttpError(400, MESSAGES.badRequest);
@@ -109,9 +121,10 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     '/driver/registerFcmToken',
     {
       schema: {
+        summary: "Store the phone's push token on the signed-in driver",
         querystring: FcmTokenQuery,
         body: NoBody,
-        response: { 200: Done },
+        response: { 200: Done, 400: Refusal('Not a push token.') },
       },
     },
     async (request) => {
