@@ -288,6 +288,14 @@ describe('the data folder at start', () => {
     ]);
   });
 
+  it('is never a folder all share, which it would lock the others out of', () => {
+    const dir = freshDir();
+    mkdirSync(dir);
+    chmodSync(dir, 0o1777);
+    expect(() => openDatabase(dir)).toThrow(/the data folder .*case-\d+ is shared by all/);
+    expect((statSync(dir).mode & 0o7777).toString(8)).toBe('1777');
+  });
+
   // root may change any mode, but not that of a file marked immutable
   const canMarkImmutable =
     spawnSync('chattr', ['+i', root]).status === 0 &&

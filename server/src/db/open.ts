@@ -87,6 +87,12 @@ function refuseLostDatabase(dataDir: string, file: string): void {
 // it. SQLite gives new -wal and -shm files the main file's mode, but a journal an unclean stop
 // left behind keeps its own, and can hold nearly all the data.
 function makePrivate(dataDir: string, file: string): void {
+  // a folder all share (sticky, as /tmp) is never narrowed: that would lock every other user out
+  if ((statSync(dataDir).mode & 0o1000) !== 0) {
+    throw new StartupError(
+      `the data folder ${dataDir} is shared by all: name a folder of its own (DATA_DIR)`,
+    );
+  }
   closeSync(openSync(file, 'a', 0o600));
   narrow(dataDir, 0o700);
   for (const path of [file, `${file}-wal`, `${file}-shm`, join(dataDir, SECRET_FILE_NAME)]) {
