@@ -1,5 +1,5 @@
 import { buildApp } from '../../server/src/app';
-import { loadConfig } from '../../server/src/config';
+import { loadConfig } from '../../server/src/start-up/config';
 import { openDatabase } from '../../server/src/db/open';
 import { preparedSql } from '../../server/src/db/statements';
 import { fullReads, queryPlan } from '../../server/test/query-plan';

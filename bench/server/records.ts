@@ -1,4 +1,4 @@
-import { DEFAULT_ANSWER_LIMITS } from '../../server/src/answer-cache';
+import { DEFAULT_ANSWER_LIMITS } from '../../server/src/http/answer-cache';
 import { REMEMBERED_TOKENS } from '../../server/src/auth/tokens';
 import { load, type LoadResult } from './lib/load';
 import type { ManyDrivers } from './lib/many-drivers-data';

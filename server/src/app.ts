@@ -8,36 +8,36 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { AnswerCache, type AnswerCacheLimits } from './answer-cache';
+import { AnswerCache, type AnswerCacheLimits } from './http/answer-cache';
 import {
   apiDocumentRoute,
   documentServerFailure,
   documentTokenCheck,
   registerApiDocument,
-} from './api-document';
-import { apiNoStoreHook } from './api-no-store';
+} from './wire/api-document';
+import { apiNoStoreHook } from './http/api-no-store';
 import { HashQueue } from './auth/hash-queue';
 import { authHook } from './auth/hook';
 import { LoginLimiter } from './auth/login-limiter';
 import { RecentPasswordChanges } from './auth/recent-changes';
 import { loadSigningKey } from './auth/secret';
 import { TokenService } from './auth/tokens';
-import { decorateClient } from './client-address';
-import { clientErrorHandler } from './client-error';
-import type { Config } from './config';
-import { limitConnections, type OpenConnections } from './connection-limits';
+import { decorateClient } from './http/client-address';
+import { clientErrorHandler } from './http/client-error';
+import type { Config } from './start-up/config';
+import { limitConnections, type OpenConnections } from './http/connection-limits';
 import type { AppContext } from './context';
 import { guardDatabaseFile } from './db/file-guard';
 import { DB_FILE_NAME, openDatabase, type Db } from './db/open';
-import { errorHandler } from './error-handler';
-import { drainOnStop } from './graceful-stop';
-import { HttpError, MESSAGES } from './errors';
-import { boundPipelining } from './pipelining';
-import { answerExpectation, refuseBadHost } from './protocol-refusals';
-import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
-import { BAD_PATH, pathOrBadPath } from './request-path';
-import { limitSendIdle } from './send-idle-limit';
-import { convertWholeNumbers } from './whole-numbers';
+import { errorHandler } from './errors/error-handler';
+import { drainOnStop } from './http/graceful-stop';
+import { HttpError, MESSAGES } from './errors/errors';
+import { boundPipelining } from './http/pipelining';
+import { answerExpectation, refuseBadHost } from './http/protocol-refusals';
+import { jsonAnswerHeaders, securityHeadersHook } from './http/security-headers';
+import { BAD_PATH, pathOrBadPath } from './http/request-path';
+import { limitSendIdle } from './http/send-idle-limit';
+import { convertWholeNumbers } from './http/whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
 import { appFiles } from './routes/app-files';
 import { driverRoutes } from './routes/driver';
@@ -142,7 +142,7 @@ export async function buildApp(
     // what Node's parser refuses (or times out) is answered like any other bad request
     clientErrorHandler: clientErrorHandler(jsonAnswerHeaders()),
     // only these proxies' X-Forwarded-For counts, for request.ip in the logs; the limits read
-    // request.client, the same address normalised (see client-address.ts)
+    // request.client, the same address normalised (see http/client-address.ts)
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // a vehicle code is one path segment of up to 100 characters, percent-encoded at most 9 bytes each
     routerOptions: { maxParamLength: 900 },

@@ -1,9 +1,9 @@
-import type { AnswerCache } from './answer-cache';
+import type { AnswerCache } from './http/answer-cache';
 import type { HashQueue } from './auth/hash-queue';
 import type { LoginLimiter } from './auth/login-limiter';
 import type { RecentPasswordChanges } from './auth/recent-changes';
 import type { TokenService } from './auth/tokens';
-import type { Config } from './config';
+import type { Config } from './start-up/config';
 import type { Db } from './db/open';
 import type { SessionDriver } from './store/sessions';
 import type { SessionClaims } from './auth/tokens';

@@ -1,8 +1,8 @@
 import { runCli } from './cli/commands';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig } from './start-up/config';
 import { join } from 'node:path';
 import { DB_FILE_NAME, openDatabase } from './db/open';
-import { dataFailure, StartupError } from './startup-error';
+import { dataFailure, StartupError } from './start-up/startup-error';
 
 let dataDir: string | undefined;
 

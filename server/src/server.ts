@@ -1,11 +1,11 @@
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig } from './start-up/config';
 import { checkIntegrity, openDatabase } from './db/open';
-import { stopOnSignals } from './graceful-stop';
-import { LogDestination } from './log-destination';
-import { loggerOptions } from './logging';
+import { stopOnSignals } from './http/graceful-stop';
+import { LogDestination } from './logging/log-destination';
+import { loggerOptions } from './logging/logger-options';
 import { seedIfEmpty } from './seed';
-import { listenFailure, StartupError } from './startup-error';
+import { listenFailure, StartupError } from './start-up/startup-error';
 
 async function main(): Promise<void> {
   const config = loadConfig();

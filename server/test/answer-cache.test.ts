@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AnswerCache, type AnswerCacheLimits } from '../src/answer-cache';
+import { AnswerCache, type AnswerCacheLimits } from '../src/http/answer-cache';
 import { openDatabase, type Db } from '../src/db/open';
 import { addNotice, setNoticePinned } from '../src/store/notices';
 import { issueTicket, setTicketStatus } from '../src/store/tickets';

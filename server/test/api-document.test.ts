@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_DOCUMENT_PATH } from '../src/api-document';
+import { API_DOCUMENT_PATH } from '../src/wire/api-document';
 import { authHeaders, makeTestApp, type TestApp } from './helpers';
 
 const committed = JSON.parse(

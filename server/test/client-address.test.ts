@@ -1,6 +1,6 @@
 import proxyAddr from '@fastify/proxy-addr';
 import { describe, expect, it } from 'vitest';
-import { clientKey, clientOf } from '../src/client-address';
+import { clientKey, clientOf } from '../src/http/client-address';
 
 const PROXY = '10.20.0.5';
 const trusts = proxyAddr.compile([PROXY, '10.30.0.0/16', 'fd00:1::/48']);

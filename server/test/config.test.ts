@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSigningKey, SECRET_FILE_NAME } from '../src/auth/secret';
-import { ConfigError, loadConfig } from '../src/config';
+import { ConfigError, loadConfig } from '../src/start-up/config';
 
 describe('settings', () => {
   it('defaults to the demo address, ./var and the demo password', () => {

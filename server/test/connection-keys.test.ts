@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { Server } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { limitConnections } from '../src/connection-limits';
+import { limitConnections } from '../src/http/connection-limits';
 
 /** Just what the cap reads of a socket: its address, and the close that frees its place. */
 class FakeSocket extends EventEmitter {

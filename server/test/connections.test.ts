@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MESSAGES } from '../src/errors';
+import { MESSAGES } from '../src/errors/errors';
 import { DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 import { httpFrom, isOpen, listenOnLoopback, openSocket, rawExchange } from './sockets';
 

@@ -17,10 +17,10 @@ import { Writable } from 'node:stream';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/commands';
 import { DB_FILE_NAME, openDatabase, type Db } from '../src/db/open';
-import { MESSAGES } from '../src/errors';
-import { LogDestination } from '../src/log-destination';
+import { MESSAGES } from '../src/errors/errors';
+import { LogDestination } from '../src/logging/log-destination';
 import { seedDemoData } from '../src/seed';
-import { loggerOptions } from '../src/logging';
+import { loggerOptions } from '../src/logging/logger-options';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, makeTestAppIn, type TestApp } from './helpers';
 
 /** Every log line the app writes, parsed. */

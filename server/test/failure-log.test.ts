@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FailureLog, QUIET_MS } from '../src/failure-log';
+import { FailureLog, QUIET_MS } from '../src/logging/failure-log';
 
 const noHandles = () => Object.assign(new Error('EMFILE'), { code: 'EMFILE', syscall: 'open' });
 

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { Readable, Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MESSAGES } from '../src/errors';
-import { loggerOptions } from '../src/logging';
-import { MAX_WAITING_ANSWERS } from '../src/pipelining';
+import { MESSAGES } from '../src/errors/errors';
+import { loggerOptions } from '../src/logging/logger-options';
+import { MAX_WAITING_ANSWERS } from '../src/http/pipelining';
 import { makeTestApp, type TestApp } from './helpers';
 import { httpFrom, isOpen, listenOnLoopback, openSocket } from './sockets';
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME } from '../src/db/open';
-import { MESSAGES } from '../src/errors';
+import { MESSAGES } from '../src/errors/errors';
 import { makeTestApp, type TestApp } from './helpers';
 import { listenOnLoopback, openSocket } from './sockets';
 

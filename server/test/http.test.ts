@@ -5,8 +5,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../src/app';
 import { openDatabase } from '../src/db/open';
-import { loggerOptions } from '../src/logging';
-import { EARLY_PRELOAD_SCRIPT_HASH } from '../src/security-headers';
+import { loggerOptions } from '../src/logging/logger-options';
+import { EARLY_PRELOAD_SCRIPT_HASH } from '../src/http/security-headers';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
 const logLines: string[] = [];

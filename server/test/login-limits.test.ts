@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { LoginLimiter } from '../src/auth/login-limiter';
 import { openDatabase, type Db } from '../src/db/open';
-import { MESSAGES } from '../src/errors';
+import { MESSAGES } from '../src/errors/errors';
 import {
   authHeaders,
   DAY_MS,

@@ -1,6 +1,6 @@
 import * as argon2 from '../src/auth/hash-threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MESSAGES } from '../src/errors';
+import { MESSAGES } from '../src/errors/errors';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 import { listenOnLoopback, openSocket } from './sockets';
 

@@ -14,7 +14,7 @@ import openapiTS, { astToString } from 'openapi-typescript';
 import * as prettier from 'prettier';
 
 import { buildApp } from '../../server/src/app';
-import { loadConfig } from '../../server/src/config';
+import { loadConfig } from '../../server/src/start-up/config';
 
 const ROOT = join(__dirname, '..', '..');
 export const DOCUMENT_FILE = join(ROOT, 'docs', 'api', 'openapi.json');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { START_FILES_ID } from '../../src/app/shell/start-files';
-import { EARLY_PRELOAD_SCRIPT_HASH, securityHeaders } from '../../server/src/security-headers';
-import { scriptHashSource } from '../../server/src/page-policy';
+import { EARLY_PRELOAD_SCRIPT_HASH, securityHeaders } from '../../server/src/http/security-headers';
+import { scriptHashSource } from '../../server/src/http/page-policy';
 import { earlyPreloadScript } from './early-script';
 import { entryScript, writeStartFiles } from './index-page';
 

@@ -1,4 +1,4 @@
-import { scriptHashSource } from '../../server/src/page-policy';
+import { scriptHashSource } from '../../server/src/http/page-policy';
 import { START_FILES_ID } from '../../src/app/shell/start-files';
 import type { StartFiles } from './start-files';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parsePolicy, scriptHashSource } from '../../server/src/page-policy';
+import { parsePolicy, scriptHashSource } from '../../server/src/http/page-policy';
 import {
   buildCalls,
   checkPagePolicy,

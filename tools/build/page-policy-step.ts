@@ -7,7 +7,7 @@ import {
   policyText,
   scriptHashSource,
   type Directives,
-} from '../../server/src/page-policy';
+} from '../../server/src/http/page-policy';
 
 const ROOT = join(__dirname, '..', '..');
 const ENVIRONMENT = 'src/environments/environment.ts';
@@ -128,7 +128,7 @@ export function checkPagePolicy(page: string, calls: readonly Call[], name: stri
     throw new BuildStop(
       `The content security policy of ${name} would block what this build needs:\n` +
         problems.map((problem) => `  ${problem}`).join('\n') +
-        '\nThe policy is written in server/src/page-policy.ts; the addresses in the environment file.',
+        '\nThe policy is written in server/src/http/page-policy.ts; the addresses in the environment file.',
     );
   }
 }

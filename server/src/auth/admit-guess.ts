@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { HttpError, lockedLoginMessage } from '../errors';
+import { HttpError, lockedLoginMessage } from '../errors/errors';
 import type { LoginAttempt } from './login-limiter';
 
 /**

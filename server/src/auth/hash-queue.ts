@@ -1,4 +1,4 @@
-import { HttpError, MESSAGES } from '../errors';
+import { HttpError, MESSAGES } from '../errors/errors';
 
 // the line is sized to drain within about a second, so a retry that soon finds room
 const RETRY_AFTER_SECONDS = 1;

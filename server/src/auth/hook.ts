@@ -1,6 +1,6 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AppContext, Session } from '../context';
-import { HttpError, MESSAGES } from '../errors';
+import { HttpError, MESSAGES } from '../errors/errors';
 import { liveSession } from '../store/sessions';
 
 export const TOKEN_HEADER = 'x-auth-token';

@@ -10,7 +10,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { dataFailure, StartupError } from '../startup-error';
+import { dataFailure, StartupError } from '../start-up/startup-error';
 
 export const SECRET_FILE_NAME = 'jwt-secret';
 

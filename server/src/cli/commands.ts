@@ -1,11 +1,11 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { hashPassword, meetsPasswordRule } from '../auth/passwords';
-import type { Config } from '../config';
+import type { Config } from '../start-up/config';
 import { resolve } from 'node:path';
 import { backupDatabase } from '../db/backup';
 import type { Db } from '../db/open';
-import { StoreError } from '../errors';
-import { loginIdProblem, normalLoginId, printable } from '../login-id';
+import { StoreError } from '../errors/errors';
+import { loginIdProblem, normalLoginId, printable } from '../auth/login-id';
 import { seedDemoData } from '../seed';
 import { findDriverByLoginId, insertDriver } from '../store/drivers';
 import { addNotice, setNoticePinned } from '../store/notices';

@@ -1,6 +1,6 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import type { Db } from '../db/open';
-import { StoreError } from '../errors';
+import { StoreError } from '../errors/errors';
 import { findDriverByLoginId } from '../store/drivers';
 import {
   currentTicket,

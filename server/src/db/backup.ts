@@ -1,5 +1,5 @@
 import { closeSync, openSync, rmSync } from 'node:fs';
-import { StoreError } from '../errors';
+import { StoreError } from '../errors/errors';
 import type { Db } from './open';
 
 /**

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECRET_FILE_NAME } from '../auth/secret';
-import { dataFailure, StartupError } from '../startup-error';
+import { dataFailure, StartupError } from '../start-up/startup-error';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;

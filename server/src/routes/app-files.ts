@@ -2,8 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { basename, dirname, extname, isAbsolute, join, relative, resolve } from 'node:path';
-import { MESSAGES } from '../errors';
-import { StartupError } from '../startup-error';
+import { MESSAGES } from '../errors/errors';
+import { StartupError } from '../start-up/startup-error';
 
 const INDEX = 'index.html';
 

@@ -5,7 +5,7 @@ import { admitGuess } from '../auth/admit-guess';
 import { sessionOf } from '../auth/hook';
 import { hashPassword, meetsPasswordRule, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
-import { HttpError, MESSAGES } from '../errors';
+import { HttpError, MESSAGES } from '../errors/errors';
 import {
   driverProfileJson,
   findDriverById,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sendJson } from '../answer-cache';
+import { sendJson } from '../http/answer-cache';
 import type { AppContext } from '../context';
-import { HttpError, MESSAGES } from '../errors';
+import { HttpError, MESSAGES } from '../errors/errors';
 import { findNotice, noticePage, noticeSummary, pinnedNotices } from '../store/notices';
 import { Notice, NoticeList, Page, Refusal } from '../wire/answers';
 import { EmptyQuery, IdParams, PageQuery } from '../wire/requests';

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sendJson } from '../answer-cache';
+import { sendJson } from '../http/answer-cache';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
-import { HttpError, MESSAGES } from '../errors';
+import { HttpError, MESSAGES } from '../errors/errors';
 import { findTrans, transPage, transPageJson } from '../store/trans';
 import { Page, Refusal, TransRecord } from '../wire/answers';
 import { EmptyQuery, IdParams, PageQuery } from '../wire/requests';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sendJson } from '../answer-cache';
+import { sendJson } from '../http/answer-cache';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { currentTicketAnswer, ticketJson } from '../store/tickets';

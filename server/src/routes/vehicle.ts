@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
-import { HttpError, MESSAGES } from '../errors';
+import { HttpError, MESSAGES } from '../errors/errors';
 import { findVehicle, vehicleJson } from '../store/vehicles';
 import { Refusal, Vehicle } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
-import { orderBy, PAGE_WINDOW, pageResult, ROW_LIMIT, type PageQuery } from '../paging';
+import { orderBy, PAGE_WINDOW, pageResult, ROW_LIMIT, type PageQuery } from './paging';
 import type { NoticeWire } from '../wire/answers';
 
 /** Entries of the home screen's carousel: pinned first, then the newest, this many at most. */

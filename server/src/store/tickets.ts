@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
-import { StoreError } from '../errors';
+import { StoreError } from '../errors/errors';
 import {
   TICKET_STATUSES,
   TICKET_TYPES,

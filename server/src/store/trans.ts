@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import { RECORD_WIRE_JSON, TRANS_TYPE_TEXT } from '../db/record-wire';
 import { statement } from '../db/statements';
-import { orderBy, PAGE_WINDOW, pageFields, pageResult, type PageQuery } from '../paging';
+import { orderBy, PAGE_WINDOW, pageFields, pageResult, type PageQuery } from './paging';
 import type { CreationType, TransRecordWire, TransType } from '../wire/answers';
 
 export type { CreationType, TransType };

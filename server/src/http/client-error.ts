@@ -2,7 +2,7 @@ import type { FastifyServerOptions } from 'fastify';
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { JSON_TYPE } from './answer-cache';
-import { MESSAGES } from './errors';
+import { MESSAGES } from '../errors/errors';
 
 type ClientErrorHandler = NonNullable<FastifyServerOptions['clientErrorHandler']>;
 

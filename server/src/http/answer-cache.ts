@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
-import type { Db } from './db/open';
-import { dataState } from './store/sessions';
+import type { Db } from '../db/open';
+import { dataState } from '../store/sessions';
 
 export interface AnswerCacheLimits {
   maxEntries: number;

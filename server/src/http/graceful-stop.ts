@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MESSAGES } from './errors';
+import { MESSAGES } from '../errors/errors';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, MESSAGES } from './errors';
-import { FailureLog, isStorageFailure } from './failure-log';
+import { FailureLog, isStorageFailure } from '../logging/failure-log';
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: MESSAGES.badJson,

@@ -1,8 +1,8 @@
 import swagger from '@fastify/swagger';
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, RouteOptions } from 'fastify';
-import { TOKEN_HEADER } from './auth/hook';
-import { Refusal } from './wire/answers';
+import { TOKEN_HEADER } from '../auth/hook';
+import { Refusal } from './answers';
 
 /** Where the stand-in serves the document of the interface. */
 export const API_DOCUMENT_PATH = '/api/openapi.json';

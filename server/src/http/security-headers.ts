@@ -1,7 +1,7 @@
 import type { onSendHookHandler } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { earlyPreloadScript } from '../../tools/build/early-script';
+import { earlyPreloadScript } from '../../../tools/build/early-script';
 import { headerPolicy, scriptHashSource } from './page-policy';
 
 /**

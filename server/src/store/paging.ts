@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
-import type { PageWire } from './wire/answers';
-import type { PageQuery as PageQuerySchema } from './wire/requests';
+import type { PageWire } from '../wire/answers';
+import type { PageQuery as PageQuerySchema } from '../wire/requests';
 
 export type PageQuery = Static<typeof PageQuerySchema>;
 

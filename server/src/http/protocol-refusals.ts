@@ -1,7 +1,7 @@
 import type { onRequestHookHandler } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { refusal } from './client-error';
-import { MESSAGES } from './errors';
+import { MESSAGES } from '../errors/errors';
 
 /** How many `Host` lines the request carried; Node keeps only the first of several. */
 function hostLines(rawHeaders: string[]): number {

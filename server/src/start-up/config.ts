@@ -6,7 +6,7 @@ import {
   HANDLES_BESIDE_CONNECTIONS,
   HANDLES_PER_CONNECTION,
   openFileLimit,
-} from './open-file-limit';
+} from '../http/open-file-limit';
 import { StartupError } from './startup-error';
 
 export interface Config {
