@@ -19,7 +19,8 @@ import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { RefreshCycle } from './refresh-cycle';
 import { ticketCardRows } from './ticket-card';
 import { TicketState } from './ticket-state';
-import { detailMessageHtml, STATUS_GLYPHS, statusGlyph } from './ticket-status';
+import { RichText, RichTextComponent } from './rich-text';
+import { detailMessageText, STATUS_GLYPHS, statusGlyph } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
 
 /** Where the current ticket stands: a large icon, the detail message and the ticket's card. */
@@ -33,6 +34,7 @@ import { TicketServiceApi } from './ticket.service';
     IonRefresher,
     IonRefresherContent,
     LoadingMarkComponent,
+    RichTextComponent,
     RouterLink,
   ],
   templateUrl: './filling-status.page.html',
@@ -83,7 +85,7 @@ export class FillingStatus implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     await event.target.complete();
   }
 
-  getDetailMessage(): string {
-    return detailMessageHtml(this.data(), this.diffMinutes());
+  getDetailMessage(): RichText {
+    return detailMessageText(this.data(), this.diffMinutes());
   }
 }

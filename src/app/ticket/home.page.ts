@@ -40,7 +40,8 @@ import { NOTICE_TICKER, NoticeTicker } from './notice-ticker';
 import { RefreshCycle } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';
 import { TicketState } from './ticket-state';
-import { homeStatusHtml } from './ticket-status';
+import { RichText, RichTextComponent } from './rich-text';
+import { homeStatusText } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
 
 /** The carousel waits this long after new entries or a return to the screen before it restarts. */
@@ -56,6 +57,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     IonRefresher,
     IonRefresherContent,
     LoadingMarkComponent,
+    RichTextComponent,
     RouterLink,
   ],
   templateUrl: './home.page.html',
@@ -186,8 +188,8 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     await event.target.complete();
   }
 
-  getStatusMessage(record: TicketRecord | null): string {
-    return homeStatusHtml(record, this.diffMinutes());
+  getStatusMessage(record: TicketRecord | null): RichText {
+    return homeStatusText(record, this.diffMinutes());
   }
 
   async openTicketQrModal(): Promise<void> {

@@ -1,3 +1,5 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
 /** One line of a status text; bold lines are headings. */
 export interface RichLine {
   readonly text: string;
@@ -6,24 +8,19 @@ export interface RichLine {
 
 export type RichText = readonly RichLine[];
 
-const ENTITIES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
-}
-
 /**
- * The markup of a status text. Every line is escaped, so values taken from a ticket show as
- * text; the only markup is the line breaks and the bold of headings.
+ * A status text: its lines as text, separated by line breaks, headings bold. Bound as text,
+ * values taken from a ticket can hold no markup, and the screen's first frame makes no markup
+ * to sanitize. An inline element without style of its own, it lays out as markup written into its parent
+ * would.
  */
-export function richTextHtml(lines: RichText): string {
-  return lines
-    .map(({ text, bold }) => (bold ? `<b>${escapeHtml(text)}</b>` : escapeHtml(text)))
-    .join('<br>');
+@Component({
+  selector: 'rich-text',
+  template:
+    '@for (line of lines(); track $index) {@if (!$first) {<br />}' +
+    '@if (line.bold) {<b>{{ line.text }}</b>} @else {<ng-container>{{ line.text }}</ng-container>}}',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RichTextComponent {
+  readonly lines = input.required<RichText>();
 }
