@@ -19,7 +19,7 @@ import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { RefreshCycle } from './refresh-cycle';
 import { ticketCardRows } from './ticket-card';
 import { TicketState } from './ticket-state';
-import { RichText, RichTextComponent } from './rich-text';
+import { RichText, RichTextDirective } from './rich-text';
 import { detailMessageText, STATUS_GLYPHS, statusGlyph } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
 
@@ -34,7 +34,7 @@ import { TicketServiceApi } from './ticket.service';
     IonRefresher,
     IonRefresherContent,
     LoadingMarkComponent,
-    RichTextComponent,
+    RichTextDirective,
     RouterLink,
   ],
   templateUrl: './filling-status.page.html',

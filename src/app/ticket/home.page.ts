@@ -40,7 +40,7 @@ import { NOTICE_TICKER, NoticeTicker } from './notice-ticker';
 import { RefreshCycle } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';
 import { TicketState } from './ticket-state';
-import { RichText, RichTextComponent } from './rich-text';
+import { RichText, RichTextDirective } from './rich-text';
 import { homeStatusText } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
 
@@ -57,7 +57,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     IonRefresher,
     IonRefresherContent,
     LoadingMarkComponent,
-    RichTextComponent,
+    RichTextDirective,
     RouterLink,
   ],
   templateUrl: './home.page.html',

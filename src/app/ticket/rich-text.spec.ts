@@ -1,30 +1,30 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { RichText, RichTextComponent } from './rich-text';
+import { RichText, RichTextDirective } from './rich-text';
 
 @Component({
-  imports: [RichTextComponent],
-  template: `<p><rich-text [lines]="lines()" /></p>`,
+  imports: [RichTextDirective],
+  template: `<p [appRichText]="lines()"></p>`,
 })
 class Host {
   readonly lines = signal<RichText>([]);
 }
 
-/** The text's markup as the browser writes it, without the framework's comment anchors. */
+/** The paragraph's markup as the browser writes it. */
 function shown(lines: RichText): { markup: string; text: string; elements: string[] } {
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.lines.set(lines);
   fixture.detectChanges();
-  const paragraph = (fixture.nativeElement as HTMLElement).querySelector('rich-text')!;
+  const paragraph = (fixture.nativeElement as HTMLElement).querySelector('p')!;
   return {
-    markup: paragraph.innerHTML.replace(/<!--[^]*?-->/g, ''),
+    markup: paragraph.innerHTML,
     text: paragraph.textContent ?? '',
     elements: [...paragraph.querySelectorAll('*')].map((element) => element.localName),
   };
 }
 
-describe('RichTextComponent', () => {
+describe('RichTextDirective', () => {
   it('joins lines with breaks and makes headings bold, as the markup it replaces did', () => {
     const lines = [{ text: '대기', bold: true }, { text: '순번: 3번' }, { text: '예상 대기: 0분' }];
     expect(shown(lines).markup).toBe('<b>대기</b><br>순번: 3번<br>예상 대기: 0분');
@@ -50,9 +50,7 @@ describe('RichTextComponent', () => {
       { text: '안전한 하루 되세요' },
     ]);
     fixture.detectChanges();
-    const paragraph = (fixture.nativeElement as HTMLElement).querySelector('rich-text')!;
-    expect(paragraph.innerHTML.replace(/<!--[^]*?-->/g, '')).toBe(
-      '현재 작업이 없습니다.<br>안전한 하루 되세요',
-    );
+    const paragraph = (fixture.nativeElement as HTMLElement).querySelector('p')!;
+    expect(paragraph.innerHTML).toBe('현재 작업이 없습니다.<br>안전한 하루 되세요');
   });
 });
