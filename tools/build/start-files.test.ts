@@ -22,6 +22,7 @@ function build(): BuildStats {
           'chunk-gesture.js',
           'chunk-toolkit.js',
           'chunk-dialog.js',
+          'chunk-ticker.js',
         ),
       },
       'chunk-routes.js': { exports: ['mainRoutes'], imports: statically('main-AAAAAAAA.js') },
@@ -47,6 +48,11 @@ function build(): BuildStats {
       'chunk-login.js': { exports: ['LoginComponent'], imports: statically('chunk-icons.js') },
       'chunk-dialog.js': { exports: ['QrCodeModalComponent'], imports: statically('chunk-qr.js') },
       'chunk-qr.js': { exports: ['q'], imports: [] },
+      'chunk-ticker.js': {
+        exports: ['emblaTicker'],
+        imports: statically('chunk-icons.js', 'chunk-carousel.js'),
+      },
+      'chunk-carousel.js': { exports: ['c'], imports: [] },
       'home.page-XXXXXXXX.css': { exports: [], imports: [] },
     },
   };
@@ -72,6 +78,8 @@ describe('startFiles', () => {
         'assets/icon/logo-AbCd1234.png',
       ],
       login: ['chunk-icons.js', 'chunk-login.js'],
+      // the carousel, loaded once home has drawn, without what home's start has loaded already
+      homeLater: ['chunk-carousel.js', 'chunk-ticker.js'],
     });
   });
 
@@ -104,6 +112,7 @@ describe('startFiles', () => {
       everyStart: ['chunk-keyboard.js', 'chunk-toolkit.js'],
       home: ['chunk-gesture.js'],
       login: ['chunk-icons.js', 'chunk-login.js'],
+      homeLater: ['chunk-carousel.js', 'chunk-icons.js', 'chunk-ticker.js'],
     });
   });
 });
