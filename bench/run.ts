@@ -61,6 +61,8 @@ const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const cpuRounds = Number(process.env['BENCH_CPU_ROUNDS'] ?? 2 * rounds);
 const lighthouseRounds = Number(process.env['BENCH_LIGHTHOUSE_ROUNDS'] ?? 5);
 const leakRounds = Number(process.env['BENCH_LEAK_ROUNDS'] ?? 200);
+/** The leak rounds in the phone's shell (its browser-suite stand-in), as the app runs on a phone. */
+const leakPhoneShell = process.env['BENCH_LEAK_PHONE_SHELL'] === '1';
 const APP_BUILD_DIR = join(ROOT, 'dist', 'app', 'browser');
 const BLANK_DIR = join(ROOT, 'dist', 'bench-blank', 'browser');
 const LEAN_BLANK_DIR = join(ROOT, 'dist', 'bench-lean-blank', 'browser');
@@ -284,7 +286,15 @@ async function main(): Promise<void> {
       await benchRequests(browser, app.origin, token, HOME, SCREENS);
     }
     if (figures.has('leaks')) {
-      await benchLeaks(browser, app.origin, token, HOME, [FILLING_STATUS, NOTICES], leakRounds);
+      await benchLeaks(
+        browser,
+        app.origin,
+        token,
+        HOME,
+        [FILLING_STATUS, NOTICES],
+        leakRounds,
+        leakPhoneShell,
+      );
     }
     if (figures.has('lighthouse')) {
       await benchLighthouse(starts, lighthouseRounds, lighthousePort);
