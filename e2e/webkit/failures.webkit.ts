@@ -74,3 +74,26 @@ test.describe('error pages in WebKit', () => {
     await expect.poll(() => app.path()).toBe('/error/404');
   });
 });
+
+test.describe('error statuses without a reason phrase in WebKit', () => {
+  // an HTTP/2 front sends none; the server's own phrase is kept where one came
+  for (const { status, reason, alert } of [
+    { status: 500, reason: '', alert: '500 Internal Server Error' },
+    { status: 502, reason: '', alert: '502 Bad Gateway' },
+    { status: 503, reason: 'Down For Works', alert: '503 Down For Works' },
+  ]) {
+    test(`a ${status} with ${reason ? `"${reason}"` : 'no phrase'} reads "${alert}"`, async ({
+      app,
+      request,
+    }) => {
+      await app.signedIn(request);
+      app.proxy.fail(/^\/api\/driver-notice\/summary$/, {
+        status,
+        reason,
+        contentType: 'text/html',
+      });
+      await app.open('/app/home');
+      expect(await app.acceptAlerts(1)).toEqual([alert]);
+    });
+  }
+});

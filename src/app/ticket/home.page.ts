@@ -4,6 +4,7 @@ import {
   effect,
   ElementRef,
   inject,
+  LOCALE_ID,
   OnDestroy,
   signal,
   untracked,
@@ -35,11 +36,12 @@ import { DriverNotice } from '../records/driver-notice';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { NoticeModalService } from '../records/notice-modal.service';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadFailureComponent } from '../screen-parts/load-failure.component';
 import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { NOTICE_TICKER, NoticeTicker } from './notice-ticker';
 import { RefreshCycle } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';
-import { TicketState } from './ticket-state';
+import { heldSinceLabel, TicketState } from './ticket-state';
 import { homeStatusHtml } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
 
@@ -55,6 +57,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    LoadFailureComponent,
     LoadingMarkComponent,
     RouterLink,
   ],
@@ -78,6 +81,8 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private readonly dialogs = new DialogOpener();
   /** Set up over the carousel shown at the time; a carousel shown anew is set up anew. */
   private ticker: NoticeTicker | undefined;
+  /** The ticker's notice under the finger when it last went down. */
+  private pressedNotice: DriverNotice | undefined;
 
   private readonly firstFrame = inject(FirstFrame);
   private readonly firstFramePassed = this.firstFrame.passed;
@@ -86,6 +91,11 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
   protected readonly waiting = this.ticket.waiting;
+  protected readonly failure = this.ticket.failure;
+  private readonly locale = inject(LOCALE_ID);
+  protected readonly heldSince = computed(() =>
+    heldSinceLabel(this.ticket.heldSince(), String(this.locale)),
+  );
   protected readonly noticeList = signal<DriverNotice[]>([]);
   protected readonly activeSlide = signal(0);
   protected readonly statusMessage = computed(() => this.getStatusMessage(this.data()));
@@ -140,6 +150,10 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   getTicket(): Promise<void> {
     return this.ticket.load();
+  }
+
+  retryTicket(): Promise<void> {
+    return this.ticket.retry();
   }
 
   /** On failure the carousel keeps the entries it had and is not restarted. */
@@ -217,6 +231,20 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       this.overlays.modals(),
     ]);
     return createQrCodeModal(modals, inputs);
+  }
+
+  protected pressNotice(notice: DriverNotice): void {
+    this.pressedNotice = notice;
+  }
+
+  /**
+   * The notice whose title was under the finger as it went down: a slide moving on during the
+   * tap puts its neighbour under the finger by the time the tap ends. A key's click has no press.
+   */
+  protected tapNotice(notice: DriverNotice, event: MouseEvent): void {
+    const pressed = event.detail > 0 ? this.pressedNotice : undefined;
+    this.pressedNotice = undefined;
+    void this.openNoticeModal(pressed ?? notice);
   }
 
   async openNoticeModal(notice: DriverNotice): Promise<void> {
