@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
  * has run (tools/build/early-preload.js; the build writes the same source into the page's own
  * policy, and a build-step test checks the two agree).
  */
-export const EARLY_PRELOAD_SCRIPT_HASH = "'sha256-+FqLT/g8ITcAmA7CPgraGerbFvy2iFYdrDE8Tc2s86o='";
+export const EARLY_PRELOAD_SCRIPT_HASH = "'sha256-77kPqPg2ZcYuLWts389YnlnUaYuX/tdYd62DPzlllL8='";
 
 const OPTIONS: HelmetOptions = {
   contentSecurityPolicy: {

@@ -28,6 +28,7 @@ import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { qrCode, qrCodeOutline } from '../core/icons/toolkit-glyphs';
 import { NativeShell } from '../core/native/native-shell.service';
+import { CodeArrival } from '../core/overlays/code-arrival';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { DriverInfoService } from '../driver/driver-info.service';
@@ -67,6 +68,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
 export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly nativeShell = inject(NativeShell);
   private readonly overlays = inject(OverlayControllers);
+  private readonly codeArrival = inject(CodeArrival);
   private readonly driverInfoService = inject(DriverInfoService);
   private readonly noticeApi = inject(DriverNoticeApi);
   private readonly noticeModals = inject(NoticeModalService);
@@ -227,7 +229,7 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** The dialog and the code drawing load on the first tap: home's start needs neither. */
   private async createQrCodeModal(inputs: QrCodeModalInputs): Promise<HTMLIonModalElement> {
     const [{ createQrCodeModal }, modals] = await Promise.all([
-      import('../driver/qr-code-modal.component'),
+      this.codeArrival.track(import('../driver/qr-code-modal.component')),
       this.overlays.modals(),
     ]);
     return createQrCodeModal(modals, inputs);
