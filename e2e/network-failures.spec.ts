@@ -197,7 +197,7 @@ test.describe('failures without an answer of the server', () => {
       await page.locator(`${from.host} .menu-open`).click();
       await page.locator('ion-menu ion-menu-toggle', { hasText: to.title }).click();
       await expect.poll(() => alerts, { timeout: 5_000 }).toEqual([NO_CONNECTION]);
-      await expect(page.locator(`${to.host} .empty`)).toBeVisible();
+      await expect(page.locator(`${to.host} load-failure`)).toBeVisible();
       await expect(page.locator(`${to.host} loading-mark`)).toHaveCount(0);
     });
   }

@@ -72,10 +72,13 @@ export interface Visit extends Traffic {
 
 /** The page's paint timings since the start of its navigation (0 where none was taken). */
 async function paints(page: Page): Promise<{ first: number; contentful: number }> {
-  return page.evaluate(() => {
-    const at = (name: string) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? 0;
-    return { first: at('first-paint'), contentful: at('first-contentful-paint') };
-  });
+  // one expression: tsx would name an inner function with a helper the page does not have
+  const [first, contentful] = await page.evaluate(() =>
+    ['first-paint', 'first-contentful-paint'].map(
+      (name) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? 0,
+    ),
+  );
+  return { first, contentful };
 }
 
 export interface Start {

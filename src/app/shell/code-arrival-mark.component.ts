@@ -5,8 +5,7 @@ import { StartFrame } from './start-frame';
 
 /**
  * The loading mark over the screen while a screen's or a dialog's code is on its way. Before the
- * first screen the page's own frame shows its mark, so this one waits until that has gone. Drawn
- * with styles alone: the toolkit's spinner would add its code to the first download.
+ * first screen the page's own frame shows its mark, so this one waits until that has gone.
  */
 @Component({
   selector: 'code-arrival-mark',
@@ -16,6 +15,8 @@ import { StartFrame } from './start-frame';
     }
   `,
   styles: `
+    @use '../core/styles/busy-ring' as ring;
+
     :host {
       position: fixed;
       inset: 0;
@@ -39,19 +40,10 @@ import { StartFrame } from './start-frame';
     }
 
     .spinner {
-      width: 22px;
-      height: 22px;
-      border: 3px solid rgb(255 255 255 / 35%);
-      border-top-color: #ffffff;
-      border-radius: 50%;
-      animation: turn 0.8s linear infinite;
+      @include ring.busy-ring(22px);
     }
 
-    @keyframes turn {
-      to {
-        transform: rotate(360deg);
-      }
-    }
+    @include ring.busy-ring-turn;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
