@@ -143,6 +143,7 @@ test.describe('password change', () => {
     await field('현재 비밀번호').fill(DEMO_PASSWORD);
     await confirm.click();
     await expect(dialog).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('비밀번호가 변경되었습니다.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(alerted).toBe(false);
     await expect(page.locator('my-info .info-row').first().locator('dd')).toHaveText('driver2');

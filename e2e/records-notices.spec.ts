@@ -191,7 +191,9 @@ test.describe('notices', () => {
     await expect(header).not.toHaveClass(/scrolled/);
   });
 
-  test('pinned notices that cannot be read: no page request, one message', async ({ page }) => {
+  test('pinned notices that cannot be read: no page request, one message, told on the screen', async ({
+    page,
+  }) => {
     const requests = recordRequests(page, LIST_PATH);
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
@@ -203,9 +205,13 @@ test.describe('notices', () => {
       (route) => route.fulfill({ status: 500, json: { message: '서버 오류가 발생했습니다.' } }),
     );
     await page.goto('/app/notice');
-    await expect(screen(page).host.locator('.empty')).toHaveText('조회 결과가 없습니다');
+    // a failure, not an empty result
+    await expect(screen(page).host.locator('load-failure .reason')).toHaveText(
+      '서버 오류가 발생했습니다.',
+    );
+    await expect(screen(page).host.locator('.empty')).toHaveCount(0);
     expect(alerts).toEqual(['서버 오류가 발생했습니다.']);
     expect(pagesAsked(requests, LIST_PATH)).toEqual([]);
-    await page.screenshot({ path: 'test-results/records-notices-empty.png' });
+    await page.screenshot({ path: 'test-results/records-notices-failed.png' });
   });
 });

@@ -341,6 +341,54 @@ test.describe('home: the ticker with any number of notices', () => {
       .locator('.slide')
       .evaluateAll((all) => all.findIndex((slide) => slide.classList.contains('active')));
 
+  test('a tap while a slide moves opens the notice whose title was under the finger', async ({
+    page,
+  }) => {
+    await page.route(`**${SUMMARY_PATH}`, (route) => route.fulfill({ json: notices(3) }));
+    await open(page);
+    const carousel = home(page).locator('.carousel');
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error('the ticker is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    for (let tap = 0; tap < 4; tap++) {
+      // about 80 ms into a change, and what was under the finger as it went down
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const slides = document.querySelector('home .slides') as HTMLElement;
+            const at = () => getComputedStyle(slides).transform;
+            const still = at();
+            const watch = () => {
+              if (at() === still) return void requestAnimationFrame(watch);
+              setTimeout(resolve, 80);
+            };
+            requestAnimationFrame(watch);
+            document.addEventListener(
+              'pointerdown',
+              (event) => {
+                const notice = (event.target as Element).closest('.notice');
+                document.body.dataset['downOn'] = notice?.querySelector('.title')?.textContent;
+              },
+              { capture: true, once: true },
+            );
+          }),
+      );
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(60);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const dialog = page.locator('app-notice-modal');
+      await expect(dialog.locator('.title')).toBeVisible();
+      const downOn = await page.evaluate(() => document.body.dataset['downOn']);
+      expect(downOn).toMatch(/^공지 \d$/);
+      await expect(dialog.locator('.title')).toHaveText(downOn ?? '');
+      await dialog.getByRole('button', { name: '닫기' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await cdp.detach();
+  });
+
   for (const count of [0, 1, 2, 5]) {
     const label = count === 1 ? 'one notice' : `${count} notices`;
     test(`${label}: no page error on entry or on a return`, async ({ page }) => {

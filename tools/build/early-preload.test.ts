@@ -68,15 +68,36 @@ describe('the inline script that asks for the first screen’s files', () => {
     ['a payload that is null', token('null'), LOGIN, 'login'],
     ['a payload of one character too many', `x.${base64url('{}')}AA.y`, LOGIN, 'login'],
     // counted before the letters outside the alphabet are skipped, as the restore counts them
-    ['a payload one too long with a stray letter', 'x.eyJkIjoiP!z8-PiJ9.y', LOGIN, 'login'],
-    ['a payload with a stray letter', 'x.eyJkIjoi!!Pz8-PiJ9.y', HOME, 'home'],
+    ['a payload one too long with a stray letter', 'x.eyJkYXRhIjoiP!z8-PiJ9.y', LOGIN, 'login'],
+    ['a payload with a stray letter', 'x.eyJkYXRhIjoi!!Pz8-PiJ9.y', HOME, 'home'],
     ['an expired token', token(`{"exp":${inSeconds(-60)},"data":{}}`), LOGIN, 'login'],
-    ['an expiry as a text of digits, past', token(`{"exp":"${inSeconds(-60)}"}`), LOGIN, 'login'],
-    ['an expiry as a text of digits, ahead', token(`{"exp":"${inSeconds(600)}"}`), HOME, 'home'],
-    ['an expiry in another shape, which never expires', token('{"exp":"soon"}'), HOME, 'home'],
+    [
+      'an expiry as a text of digits, past',
+      token(`{"exp":"${inSeconds(-60)}","data":{}}`),
+      LOGIN,
+      'login',
+    ],
+    [
+      'an expiry as a text of digits, ahead',
+      token(`{"exp":"${inSeconds(600)}","data":{}}`),
+      HOME,
+      'home',
+    ],
+    [
+      'an expiry in another shape, which never expires',
+      token('{"exp":"soon","data":{}}'),
+      HOME,
+      'home',
+    ],
     ['an unexpired token', token(`{"exp":${inSeconds(600)},"data":{"id":1}}`), HOME, 'home'],
-    ['a token without expiry', token('{"data":null}'), HOME, 'home'],
-    ['a payload with padding and base64url letters', 'x.eyJkIjoiPz8-PiJ9=.y', HOME, 'home'],
+    ['a token without expiry', token('{"data":{}}'), HOME, 'home'],
+    // login data of any shape signs in, as the session holds it as received
+    ['login data that is a text', token('{"data":"driver1"}'), HOME, 'home'],
+    ['login data that is false', token('{"data":false}'), HOME, 'home'],
+    // restored, yet signed out: the guard sends it to the login screen
+    ['an unexpired token without login data', token(`{"exp":${inSeconds(600)}}`), LOGIN, 'login'],
+    ['login data that is null', token('{"data":null}'), LOGIN, 'login'],
+    ['a payload with padding and base64url letters', 'x.eyJkYXRhIjoiPz8-PiJ9=.y', HOME, 'home'],
   ])('with %s', (_case, stored, links, screen) => {
     expect(run(stored)).toEqual({ links, preloaded: screen });
   });
