@@ -8,6 +8,7 @@ import {
   nativeCalls,
 } from './fixtures/native-bridge';
 import { signedIn } from './fixtures/session';
+import { settled } from './fixtures/screen-walk';
 
 /** The brightness the phone's shell reports before a code is shown (the fixture's usual). */
 const FOUND_BRIGHTNESS = 0.35;
@@ -93,7 +94,7 @@ test.describe('the gate QR inside the phone shell', () => {
       await expect(page.locator('qr-code-modal canvas')).toBeVisible();
       await expect.poll(() => screenCalls(page)).toEqual(BRIGHT_AND_AWAKE);
       // the back button and the keyboard reach a dialog once its opening has finished
-      await page.waitForTimeout(500);
+      await settled(page);
 
       await close(page);
       await expect(page.locator('qr-code-modal')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
+import { shotToLookAt } from './fixtures/shots';
 
 const SHOTS = 'test-results/loading';
 
@@ -80,7 +81,7 @@ test.describe('a screen waiting for its first answer', () => {
       for (const [selector, text] of wait.kept) {
         await expect(page.locator(selector).first()).toContainText(text);
       }
-      await page.screenshot({ path: `${SHOTS}/${wait.screen.replace(/ /g, '-')}.png` });
+      await shotToLookAt(page, `${SHOTS}/${wait.screen.replace(/ /g, '-')}.png`);
 
       release();
       await expect(page.locator(wait.ready).first()).toBeVisible();

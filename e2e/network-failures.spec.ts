@@ -3,7 +3,7 @@ import { expect, Page, Route, test } from '@playwright/test';
 import { installNativeBridge } from './fixtures/native-bridge';
 import { watchAlerts } from './fixtures/page-watch';
 import { openScreen } from './fixtures/screen-walk';
-import { loginToken, storeToken } from './fixtures/session';
+import { keptToken, storeToken } from './fixtures/session';
 
 const NO_CONNECTION = '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.';
 const UNREADABLE = '서버 응답을 읽을 수 없습니다.\n네트워크 연결을 확인하세요.';
@@ -22,7 +22,7 @@ const failures: [string, (route: Route) => Promise<void>, string][] = [
 
 let token: string;
 test.beforeAll(async ({ request }) => {
-  token = await loginToken(request);
+  token = await keptToken(request);
 });
 
 /** Fails every request for the server's API and the version file the way `fail` does. */
