@@ -26,6 +26,28 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+/**
+ * The slow reader's reads, each after a pause close to the idle limit: enough to free the
+ * server's pending write, and all of them with what the socket buffers hold still short of the
+ * answer's end, so that each shows the answer moving on.
+ */
+const SLOW_READS = 5;
+const SLOW_READ_BYTES = 1_000_000;
+
+/** Resolves at the socket's next chunk or at its close, whichever comes first. */
+function nextChunk(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    if (!isOpen(socket)) resolve();
+    const done = () => {
+      socket.off('data', done);
+      socket.off('close', done);
+      resolve();
+    };
+    socket.once('data', done);
+    socket.once('close', done);
+  });
+}
+
 /** Resolves with whether the socket was closed by the server within the time. */
 function closedWithin(socket: Socket, ms: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -55,12 +77,24 @@ describe('an answer the client does not read', () => {
     socket.on('data', (chunk: Buffer) => (received += chunk.length));
     socket.pause();
     socket.write(get(LARGE.name));
-    // a little now and then, with pauses close to the limit
-    while (received < LARGE.bytes && isOpen(socket)) {
-      await sleep(700);
+    // a little now and then, with pauses close to the limit: a fixed number of reads of a fixed
+    // size, however long each takes, so that a slow machine only takes longer
+    for (let window = 0; window < SLOW_READS; window++) {
+      await sleep(600);
+      const before = received;
       socket.resume();
-      await sleep(20);
+      while (received - before < SLOW_READ_BYTES && isOpen(socket)) {
+        await nextChunk(socket);
+      }
       socket.pause();
+      expect(received - before, `read ${window + 1}`).toBeGreaterThanOrEqual(SLOW_READ_BYTES);
+      expect(received, `read ${window + 1}`).toBeLessThan(LARGE.bytes);
+      expect(isOpen(socket), `read ${window + 1}`).toBe(true);
+    }
+    // then the rest at full speed, to the end of the answer
+    socket.resume();
+    while (received <= LARGE.bytes && isOpen(socket)) {
+      await nextChunk(socket);
     }
     expect(received).toBeGreaterThan(LARGE.bytes);
     expect(isOpen(socket)).toBe(true);
