@@ -4,10 +4,8 @@ import { permissionGuard } from './core/access/permission.guard';
 import { Permission, PERMISSION_KEY } from './core/access/permission';
 import { Error403Component } from './shell/error403.page';
 import { Error404Component } from './shell/error404.page';
+import { loadLoginPage } from './shell/login-page.loader';
 import { loadMainRoutes } from './shell/main-routes.loader';
-
-/** The login screen's code; the start-up fetches it early when no session is stored. */
-export const loadLoginPage = () => import('./login/login.page').then((m) => m.LoginComponent);
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'app' },

@@ -2,12 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { apiUrl } from '../http/api-url';
-import { WINDOW } from '../browser/window.token';
-import { isExpired, JwtHelper } from './jwt-helper';
-import { LoginCredentials, LoginData, TOKEN_STORAGE_KEY } from './login-data';
-import { LoginDataHolder } from './login-data-holder';
-import { readAuthorities, readLoginData } from './login-data-reader';
+import { apiUrl } from '../core/http/api-url';
+import { WINDOW } from '../core/browser/window.token';
+import { isExpired, JwtHelper } from '../core/session/jwt-helper';
+import { LoginCredentials, LoginData, TOKEN_STORAGE_KEY } from '../core/session/login-data';
+import { LoginDataHolder } from '../core/session/login-data-holder';
+import { readAuthorities, readLoginData } from '../core/session/login-data-reader';
 
 export const ACCOUNT_PATHS = {
   LOGIN: '/api/zqx/account/login',
