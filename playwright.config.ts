@@ -3,14 +3,14 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/fixtures/chromium';
 import {
   standInServers,
-  workerCount,
+  suiteWorkers,
   workerDataDir,
   workerPort,
 } from './e2e/fixtures/suite-workers';
 
 // the first worker's server; each further worker's is PORT_STRIDE above the one before
 const basePort = Number(process.env['E2E_PORT'] ?? 8123);
-const workers = workerCount();
+const workers = suiteWorkers();
 // Each run starts one stand-in server per worker, each on fresh demo data.
 process.env['E2E_DATA_DIR'] = workerDataDir('tanker-e2e-');
 

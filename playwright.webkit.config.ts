@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
-import { standInServers, workerCount, workerDataDir } from './e2e/fixtures/suite-workers';
+import { standInServers, suiteWorkers, workerDataDir } from './e2e/fixtures/suite-workers';
 import { FIRST_SERVER_PORT, SERVER_PORT } from './e2e/webkit/fixtures/ports';
 
-const workers = workerCount();
+const workers = suiteWorkers();
 // Each run starts one stand-in server per worker, each on fresh demo data.
 process.env['E2E_DATA_DIR'] = workerDataDir('tanker-webkit-');
 
