@@ -14,6 +14,8 @@ module.exports = tseslint.config(
       'ios/',
       'test-results/',
       'playwright-report/',
+      // generated from the interface's document (npm run api:doc)
+      'src/app/core/http/plant-api.ts',
     ],
   },
   {

@@ -135,7 +135,10 @@ function buildPhone(): void {
     ['build', '--configuration', 'phone', '--stats-json', '--output-path', PHONE_OUT],
     { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
   );
-  execFileSync('npm', ['run', 'finish-build', '--', PHONE_OUT], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync('npm', ['run', 'finish-build', '--', PHONE_OUT, '--configuration', 'phone'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
 }
 
 /** The floor page with the pictures home shows, compressed as the builds are. */

@@ -108,7 +108,9 @@ test.describe('the content security policy in the built index.html', () => {
         ['ng', 'build', '--configuration', 'phone', '--stats-json', '--output-path', out],
         { stdio: 'pipe', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
       );
-      execFileSync('npx', ['tsx', 'tools/build/finish-build.ts', out], { stdio: 'pipe' });
+      execFileSync('npx', ['tsx', 'tools/build/finish-build.ts', out, '--configuration', 'phone'], {
+        stdio: 'pipe',
+      });
       const html = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
       const plant = new URL(phoneEnvironment.api).origin;
 

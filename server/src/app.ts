@@ -8,6 +8,12 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { AnswerCache, type AnswerCacheLimits } from './answer-cache';
+import {
+  apiDocumentRoute,
+  documentServerFailure,
+  documentTokenCheck,
+  registerApiDocument,
+} from './api-document';
 import { apiNoStoreHook } from './api-no-store';
 import { HashQueue } from './auth/hash-queue';
 import { authHook } from './auth/hook';
@@ -172,11 +178,14 @@ export async function buildApp(
   });
   // only the ticket poll reads a cookie, so no other request parses them
   await app.register(cookie, { hook: false });
+  await registerApiDocument(app);
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', documentServerFailure);
       await api.register(loginRoutes, { ctx });
       await api.register(async (secured) => {
+        secured.addHook('onRoute', documentTokenCheck);
         secured.addHook('onRequest', authHook(ctx));
         secured.addHook('onSend', ctx.answers.keepHook);
         await secured.register(logoutRoutes, { ctx });
@@ -185,6 +194,7 @@ export async function buildApp(
         await secured.register(vehicleRoutes, { ctx });
         await secured.register(noticeRoutes, { ctx });
         await secured.register(productTransRoutes, { ctx });
+        await secured.register(apiDocumentRoute);
       });
     },
     { prefix: '/api' },

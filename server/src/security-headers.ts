@@ -1,32 +1,19 @@
 import type { onSendHookHandler } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { earlyPreloadScript } from '../../tools/build/early-script';
+import { headerPolicy, scriptHashSource } from './page-policy';
 
 /**
  * The one inline script of the app's page, which asks for the first screen's files before main
- * has run (tools/build/early-preload.js; the build writes the same source into the page's own
- * policy, and a build-step test checks the two agree).
+ * has run, allowed by the hash of the text the build writes into the page.
  */
-export const EARLY_PRELOAD_SCRIPT_HASH = "'sha256-+FqLT/g8ITcAmA7CPgraGerbFvy2iFYdrDE8Tc2s86o='";
+export const EARLY_PRELOAD_SCRIPT_HASH = scriptHashSource(earlyPreloadScript());
 
 const OPTIONS: HelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'", EARLY_PRELOAD_SCRIPT_HASH],
-      // Ionic sets inline styles
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:'],
-      fontSrc: ["'self'", 'data:'],
-      // Ionicons fetch their SVG data URLs
-      connectSrc: ["'self'", 'data:'],
-      mediaSrc: ["'self'", 'blob:', 'mediastream:'],
-      workerSrc: ["'self'", 'blob:'],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      frameAncestors: ["'none'"],
-    },
+    directives: headerPolicy({ scripts: [EARLY_PRELOAD_SCRIPT_HASH] }),
   },
   // served over plain http on the demo machine; HSTS would only pin a local name to https
   strictTransportSecurity: false,

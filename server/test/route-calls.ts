@@ -43,6 +43,7 @@ export async function callEveryRoute(app: FastifyInstance, token: string): Promi
     ['GET /api/trans/product', { url: '/api/trans/product?sort=id%2Casc&page=1&size=20' }],
     ['GET /api/trans/product/:id', { url: '/api/trans/product/1' }],
     ['GET /version.txt', { url: '/version.txt' }],
+    ['GET /api/openapi.json', { url: '/api/openapi.json' }],
     ['GET /api/zqx/account/logout', { url: '/api/zqx/account/logout' }],
   ];
   const called = new Set(calls.map(([route]) => route));

@@ -5,7 +5,7 @@ import { TOKEN_STORAGE_KEY } from '../../src/app/core/session/login-data';
 import { STORED_SESSIONS } from '../../src/app/testing/stored-sessions';
 import { tokenWith } from '../../src/app/testing/tokens';
 import { PRELOADED_ATTRIBUTE, START_FILES_ID } from '../../src/app/shell/start-files';
-import { earlyPreloadScript } from './index-page';
+import { earlyPreloadScript } from './early-script';
 
 const LIST = JSON.stringify({
   home: ['chunk-home.js', 'assets/icon/logo-AbCd1234.png'],

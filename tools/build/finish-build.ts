@@ -9,7 +9,12 @@
  * 2. the files that changed renamed after what they now hold (see content-names.ts);
  * 3. the global style sheet written into the page (page-styles.ts);
  * 4. the page told what each start loads, and asking for it before main has run (see
- *    start-files.ts, index-page.ts and early-preload.js).
+ *    start-files.ts, index-page.ts and early-preload.js);
+ * 5. the page's content security policy written into it, with the origins this build's
+ *    environment calls, and checked against what the page holds and the build calls
+ *    (page-policy-step.ts). The phone build names its configuration:
+ *
+ *   tsx tools/build/finish-build.ts dist/app --configuration phone
  *
  * Reads the builder's statistics (`ng build --stats-json`), which it leaves with the final names.
  * Refuses a build with source maps, which these steps would leave wrong, and fails when a file
@@ -18,10 +23,13 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { isContentNamed, renameChanged, staleNames } from './content-names';
-import { earlyPreloadScript, entryScript, writeStartFiles } from './index-page';
+import { earlyPreloadScript } from './early-script';
+import { entryScript, writeStartFiles } from './index-page';
 import { mergeChunks } from './merge-chunks';
+import { BuildStop, buildCalls, checkPagePolicy, writePagePolicy } from './page-policy-step';
 import { inlineStyles } from './page-styles';
 import { renamePictures, replacePictureAddresses } from './pictures';
 import { refuseSourceMaps } from './source-maps';
@@ -29,7 +37,8 @@ import { startFiles, startGroups, type BuildStats } from './start-files';
 
 const INDEX = 'index.html';
 
-export async function finishBuild(outDir: string): Promise<void> {
+export async function finishBuild(outDir: string, configuration?: string): Promise<void> {
+  const calls = await buildCalls(configuration);
   const appDir = join(outDir, 'browser');
   const statsPath = join(outDir, 'stats.json');
   refuseSourceMaps(appDir);
@@ -55,11 +64,16 @@ export async function finishBuild(outDir: string): Promise<void> {
 
   const page = files.get(INDEX);
   if (page === undefined) throw new Error(`no ${INDEX} in ${appDir}`);
-  const styled = inlineStyles(page, (name) => readFileSync(join(appDir, name), 'utf8'));
-  files.set(
-    INDEX,
-    writeStartFiles(styled.page, startFiles(stats, pictures, renamed), earlyPreloadScript()),
+  const styled = inlineStyles(writePagePolicy(page, calls), (name) =>
+    readFileSync(join(appDir, name), 'utf8'),
   );
+  const finished = writeStartFiles(
+    styled.page,
+    startFiles(stats, pictures, renamed),
+    earlyPreloadScript(),
+  );
+  checkPagePolicy(finished, calls, join(appDir, INDEX));
+  files.set(INDEX, finished);
 
   files.delete(styled.inlined);
   rmSync(join(appDir, styled.inlined));
@@ -77,7 +91,7 @@ export async function finishBuild(outDir: string): Promise<void> {
     ...staleNames(new Map([['stats.json', statsText]]), gone),
   ];
   if (stale.length > 0) {
-    throw new Error(`files still name what the build removed or renamed: ${stale.join(', ')}`);
+    throw new BuildStop(`files still name what the build removed or renamed: ${stale.join(', ')}`);
   }
 }
 
@@ -104,7 +118,11 @@ async function mergeStartChunks(appDir: string, statsPath: string): Promise<read
   return merged.replaced;
 }
 
-finishBuild(process.argv[2] ?? 'dist/app').catch((error: unknown) => {
-  console.error(error);
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { configuration: { type: 'string' } },
+});
+finishBuild(positionals[0] ?? 'dist/app', values.configuration).catch((error: unknown) => {
+  console.error(error instanceof BuildStop ? error.message : error);
   process.exit(1);
 });

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { START_FILES_ID } from '../../src/app/shell/start-files';
 import { EARLY_PRELOAD_SCRIPT_HASH, securityHeaders } from '../../server/src/security-headers';
-import { earlyPreloadScript, entryScript, scriptHashSource, writeStartFiles } from './index-page';
+import { scriptHashSource } from '../../server/src/page-policy';
+import { earlyPreloadScript } from './early-script';
+import { entryScript, writeStartFiles } from './index-page';
 
 const POLICY = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'";
 const page =

@@ -1,7 +1,4 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
+import { scriptHashSource } from '../../server/src/page-policy';
 import { START_FILES_ID } from '../../src/app/shell/start-files';
 import type { StartFiles } from './start-files';
 
@@ -16,23 +13,6 @@ export function entryScript(page: string): string {
   const entry = ENTRY_SCRIPT.exec(page)?.[1];
   if (!entry) throw new Error('the page has no entry script');
   return entry;
-}
-
-/**
- * The script the page runs before main to ask for the first screen's files, as it goes into the
- * page: without its comment lines and indentation, which would only add bytes.
- */
-export function earlyPreloadScript(): string {
-  return readFileSync(join(__dirname, 'early-preload.js'), 'utf8')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('//'))
-    .join('\n');
-}
-
-/** The policy source that lets exactly this inline script run. */
-export function scriptHashSource(script: string): string {
-  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 }
 
 /**

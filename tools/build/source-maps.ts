@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BuildStop } from './page-policy-step';
+
 /**
  * The steps after the build merge, rewrite and rename scripts, and carry no source map along: a
  * map left beside them would belong to a script that no longer exists, and the new scripts would
@@ -16,7 +18,7 @@ export function refuseSourceMaps(appDir: string): void {
         /[#@] sourceMappingURL=/.test(readFileSync(join(appDir, name), 'utf8'))),
   );
   if (mapped.length > 0) {
-    throw new Error(
+    throw new BuildStop(
       `finish-build cannot carry source maps through its merges and renames, and found ` +
         `${mapped.slice(0, 3).join(', ')}${mapped.length > 3 ? ' and more' : ''} in ${appDir}: ` +
         'build without source maps ("sourceMap": false, no --source-map)',

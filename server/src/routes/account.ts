@@ -7,7 +7,7 @@ import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findDriverByLoginId, hasPasswordHash } from '../store/drivers';
 import { addSession, endSession } from '../store/sessions';
-import { Done, Message, TokenAnswer } from '../wire/answers';
+import { Done, Refusal, TokenAnswer } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';
 
 const LoginBody = Type.Object(
@@ -25,8 +25,14 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
     '/zqx/account/login',
     {
       schema: {
+        summary: 'Sign in with the account the plant issued',
         body: LoginBody,
-        response: { 200: TokenAnswer, 400: Message, 429: Message, 503: Message },
+        response: {
+          200: TokenAnswer,
+          400: Refusal('Wrong login id or password, or a malformed request.'),
+          429: Refusal('Locked after too many failures; `Retry-After` gives the seconds left.'),
+          503: Refusal('Too many sign-ins at once, or the database busy; `Retry-After: 1`.'),
+        },
       },
     },
     async (request) => {
@@ -79,7 +85,14 @@ export const logoutRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   // signing out changes state, so it answers GET alone, never the HEAD every GET gets by default
   app.get(
     '/zqx/account/logout',
-    { exposeHeadRoute: false, schema: { querystring: EmptyQuery, response: { 200: Done } } },
+    {
+      exposeHeadRoute: false,
+      schema: {
+        summary: "End the token's session",
+        querystring: EmptyQuery,
+        response: { 200: Done },
+      },
+    },
     async (request) => {
       endSession(ctx.db, sessionOf(request).claims.jti);
       return {};

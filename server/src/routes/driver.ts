@@ -14,7 +14,7 @@ import {
   type DriverRow,
 } from '../store/drivers';
 import { endOtherSessions, isSessionLive } from '../store/sessions';
-import { DriverProfile, Done } from '../wire/answers';
+import { DriverProfile, Done, Refusal } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';
 
 // The app sends this PUT without a body; an empty object is taken too.
@@ -50,7 +50,13 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
 ) => {
   app.get(
     '/driver/info',
-    { schema: { querystring: EmptyQuery, response: { 200: DriverProfile } } },
+    {
+      schema: {
+        summary: 'The signed-in driver',
+        querystring: EmptyQuery,
+        response: { 200: DriverProfile },
+      },
+    },
     async (request) => driverProfileJson(driverRowOf(ctx, request)),
   );
 
@@ -58,9 +64,15 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     '/driver/changePassword',
     {
       schema: {
+        summary: "Change the driver's password, ending the driver's other sessions",
         querystring: EmptyQuery,
         body: ChangePasswordBody,
-        response: { 200: Done },
+        response: {
+          200: Done,
+          400: Refusal('The same text twice, a wrong current password, or a breach of the rule.'),
+          409: Refusal('Another change from the same session came first.'),
+          429: Refusal('Locked after too many wrong passwords; `Retry-After` gives the seconds.'),
+        },
       },
     },
     async (request) => {
@@ -98,9 +110,10 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     '/driver/registerFcmToken',
     {
       schema: {
+        summary: "Store the phone's push token on the signed-in driver",
         querystring: FcmTokenQuery,
         body: NoBody,
-        response: { 200: Done },
+        response: { 200: Done, 400: Refusal('Not a push token.') },
       },
     },
     async (request) => {

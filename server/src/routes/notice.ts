@@ -3,7 +3,7 @@ import { sendJson } from '../answer-cache';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findNotice, noticePage, noticeSummary, pinnedNotices } from '../store/notices';
-import { Notice, NoticeList, Page } from '../wire/answers';
+import { Notice, NoticeList, Page, Refusal } from '../wire/answers';
 import { EmptyQuery, IdParams, PageQuery } from '../wire/requests';
 
 export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
@@ -12,7 +12,13 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
 ) => {
   app.get(
     '/driver-notice',
-    { schema: { querystring: PageQuery, response: { 200: Page(Notice) } } },
+    {
+      schema: {
+        summary: 'A page of notices',
+        querystring: PageQuery,
+        response: { 200: Page(Notice), 400: Refusal('A paging value out of its range.') },
+      },
+    },
     async (request, reply) => {
       const { sort, page, size } = request.query;
       const kept = ctx.answers.lookup(request, `notices ${sort} ${page} ${size}`);
@@ -22,7 +28,13 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
 
   app.get(
     '/driver-notice/top-noti',
-    { schema: { querystring: EmptyQuery, response: { 200: NoticeList } } },
+    {
+      schema: {
+        summary: 'The pinned notices, newest first',
+        querystring: EmptyQuery,
+        response: { 200: NoticeList },
+      },
+    },
     async (request, reply) => {
       const kept = ctx.answers.lookup(request, 'pinned notices');
       return kept === undefined ? pinnedNotices(ctx.db) : sendJson(reply, kept);
@@ -31,7 +43,13 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
 
   app.get(
     '/driver-notice/summary',
-    { schema: { querystring: EmptyQuery, response: { 200: NoticeList } } },
+    {
+      schema: {
+        summary: "Up to 5 notices for home's carousel: pinned first, then the newest",
+        querystring: EmptyQuery,
+        response: { 200: NoticeList },
+      },
+    },
     async (request, reply) => {
       const kept = ctx.answers.lookup(request, 'notice summary');
       return kept === undefined ? noticeSummary(ctx.db) : sendJson(reply, kept);
@@ -40,7 +58,14 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
 
   app.get(
     '/driver-notice/:id',
-    { schema: { querystring: EmptyQuery, params: IdParams, response: { 200: Notice } } },
+    {
+      schema: {
+        summary: 'One notice',
+        querystring: EmptyQuery,
+        params: IdParams,
+        response: { 200: Notice, 404: Refusal('No such notice.') },
+      },
+    },
     async (request) => {
       const notice = findNotice(ctx.db, request.params.id);
       if (!notice) throw new HttpError(404, MESSAGES.noticeNotFound);

@@ -4,7 +4,7 @@ import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findTrans, transPage, transPageJson } from '../store/trans';
-import { Page, TransRecord } from '../wire/answers';
+import { Page, Refusal, TransRecord } from '../wire/answers';
 import { EmptyQuery, IdParams, PageQuery } from '../wire/requests';
 
 export const productTransRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
@@ -13,7 +13,13 @@ export const productTransRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> 
 ) => {
   app.get(
     '/trans/product',
-    { schema: { querystring: PageQuery, response: { 200: Page(TransRecord) } } },
+    {
+      schema: {
+        summary: "A page of the driver's own filling records",
+        querystring: PageQuery,
+        response: { 200: Page(TransRecord), 400: Refusal('A paging value out of its range.') },
+      },
+    },
     async (request, reply) => {
       const driverId = sessionOf(request).driver.id;
       const { sort, page, size } = request.query;
@@ -26,7 +32,14 @@ export const productTransRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> 
 
   app.get(
     '/trans/product/:id',
-    { schema: { querystring: EmptyQuery, params: IdParams, response: { 200: TransRecord } } },
+    {
+      schema: {
+        summary: "One of the driver's own records",
+        querystring: EmptyQuery,
+        params: IdParams,
+        response: { 200: TransRecord, 404: Refusal("No such record of this driver's.") },
+      },
+    },
     async (request) => {
       const record = findTrans(ctx.db, sessionOf(request).driver.id, request.params.id);
       if (!record) throw new HttpError(404, MESSAGES.recordNotFound);

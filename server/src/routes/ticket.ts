@@ -15,7 +15,16 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
 ) => {
   app.get(
     '/ticket/driver',
-    { schema: { querystring: EmptyQuery, response: { 200: CurrentTicket } } },
+    {
+      schema: {
+        summary: "The driver's current ticket, or null",
+        description:
+          '`waitingExpectedAt` is written in the zone of the `ZQX-CLIENT-TIMEZONE` cookie (an IANA ' +
+          "name; without it, the server's own zone).",
+        querystring: EmptyQuery,
+        response: { 200: CurrentTicket },
+      },
+    },
     async (request, reply) => {
       const driverId = sessionOf(request).driver.id;
       // the answer depends on the time only through the zone it is written in

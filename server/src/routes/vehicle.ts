@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { findVehicle, vehicleJson } from '../store/vehicles';
-import { Vehicle } from '../wire/answers';
+import { Refusal, Vehicle } from '../wire/answers';
 import { EmptyQuery } from '../wire/requests';
 
 export const vehicleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
@@ -14,9 +14,10 @@ export const vehicleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
     '/vehicle/:code',
     {
       schema: {
+        summary: 'The vehicle of a scanned code',
         querystring: EmptyQuery,
         params: Type.Object({ code: Type.String({ minLength: 1, maxLength: 100 }) }),
-        response: { 200: Vehicle },
+        response: { 200: Vehicle, 404: Refusal('No vehicle of that code.') },
       },
     },
     async (request) => {

@@ -11,7 +11,13 @@ export const versionRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
 ) => {
   app.get(
     '/version.txt',
-    { schema: { querystring: EmptyQuery, response: { 200: VersionAnswer } } },
+    {
+      schema: {
+        summary: 'The published app version, asked before anyone signs in',
+        querystring: EmptyQuery,
+        response: { 200: VersionAnswer },
+      },
+    },
     async (_request, reply) => {
       reply.header('cache-control', 'no-cache');
       return { version: getAppVersion(ctx.db) };

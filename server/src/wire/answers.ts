@@ -28,94 +28,121 @@ export const CREATION_TYPES = ['MANUAL', 'TICKET'] as const;
 export type CreationType = (typeof CREATION_TYPES)[number];
 
 /** Absent values are left out, not sent as null. */
-export const Ticket = Wire({
-  id: Type.String(),
-  status: TextOf(TICKET_STATUSES),
-  type: TextOf(TICKET_TYPES),
-  productItem: Type.String(),
-  waitingSeq: Type.Optional(Type.Integer()),
-  waitingExpectedAt: Type.Optional(Type.String()),
-  tsCreatedAt: Type.String(),
-  fillingStationName: Type.Optional(Type.String()),
-  preMeasureWeightKg: Type.Optional(Type.Number()),
-  fillingRequestWeightKg: Type.Optional(Type.Number()),
-  recCompanyName: Type.Optional(Type.String()),
-  recDriverName: Type.Optional(Type.String()),
-  recTrailerNo: Type.Optional(Type.String()),
-});
+export const Ticket = Wire(
+  {
+    id: Type.String(),
+    status: TextOf(TICKET_STATUSES),
+    type: TextOf(TICKET_TYPES),
+    productItem: Type.String(),
+    waitingSeq: Type.Optional(Type.Integer()),
+    waitingExpectedAt: Type.Optional(Type.String()),
+    tsCreatedAt: Type.String(),
+    fillingStationName: Type.Optional(Type.String()),
+    preMeasureWeightKg: Type.Optional(Type.Number()),
+    fillingRequestWeightKg: Type.Optional(Type.Number()),
+    recCompanyName: Type.Optional(Type.String()),
+    recDriverName: Type.Optional(Type.String()),
+    recTrailerNo: Type.Optional(Type.String()),
+  },
+  { description: "The driver's current filling ticket; absent values are left out." },
+);
 export type TicketWire = Static<typeof Ticket>;
 
 /** The current ticket, or null when the driver has none. */
 export const CurrentTicket = Nullable(Ticket);
 
-export const DriverProfile = Wire({
-  id: Type.Integer(),
-  loginId: Type.String(),
-  name: Type.String(),
-  phone: Type.String(),
-  cardNo: Type.String(),
-  eduStartDate: NullableText,
-  eduEndDate: NullableText,
-  transCompanyName: NullableText,
-  vehicleCode: NullableText,
-});
+export const DriverProfile = Wire(
+  {
+    id: Type.Integer(),
+    loginId: Type.String(),
+    name: Type.String(),
+    phone: Type.String(),
+    cardNo: Type.String(),
+    eduStartDate: NullableText,
+    eduEndDate: NullableText,
+    transCompanyName: NullableText,
+    vehicleCode: NullableText,
+  },
+  { description: 'The signed-in driver.' },
+);
 export type DriverProfileWire = Static<typeof DriverProfile>;
 
-export const Vehicle = Wire({
-  code: Type.String(),
-  trailerNo: Type.String(),
-  productItem: Type.String(),
-  tareWeightKg: Type.Number(),
-  maxWeightKg: Type.Number(),
-});
+export const Vehicle = Wire(
+  {
+    code: Type.String(),
+    trailerNo: Type.String(),
+    productItem: Type.String(),
+    tareWeightKg: Type.Number(),
+    maxWeightKg: Type.Number(),
+  },
+  { description: 'A vehicle, found by the code of its QR code.' },
+);
 export type VehicleWire = Static<typeof Vehicle>;
 
-export const TransRecord = Wire({
-  id: Type.Integer(),
-  createdAt: Type.String(),
-  transType: TextOf(TRANS_TYPES),
-  creationType: TextOf(CREATION_TYPES),
-  transTypeText: Type.String(),
-  productItem: Type.String(),
-  transWeightKg: Type.Number(),
-  preMeasureWeightKg: NullableNumber,
-  postMeasureWeightKg: NullableNumber,
-  transVolumeLtr: NullableNumber,
-  recTrailerNo: Type.String(),
-  recTractor: Type.String(),
-});
+export const TransRecord = Wire(
+  {
+    id: Type.Integer(),
+    createdAt: Type.String(),
+    transType: TextOf(TRANS_TYPES),
+    creationType: TextOf(CREATION_TYPES),
+    transTypeText: Type.String(),
+    productItem: Type.String(),
+    transWeightKg: Type.Number(),
+    preMeasureWeightKg: NullableNumber,
+    postMeasureWeightKg: NullableNumber,
+    transVolumeLtr: NullableNumber,
+    recTrailerNo: Type.String(),
+    recTractor: Type.String(),
+  },
+  { description: "A filling or backup record of the driver's." },
+);
 export type TransRecordWire = Static<typeof TransRecord>;
 
-export const Notice = Wire({
-  id: Type.Integer(),
-  topNoti: Type.Boolean(),
-  title: Type.String(),
-  writerName: Type.String(),
-  createdAt: Type.String(),
-  contents: Type.String(),
-});
+export const Notice = Wire(
+  {
+    id: Type.Integer(),
+    topNoti: Type.Boolean(),
+    title: Type.String(),
+    writerName: Type.String(),
+    createdAt: Type.String(),
+    contents: Type.String(),
+  },
+  { description: "A notice of the plant's; `contents` is plain text." },
+);
 export type NoticeWire = Static<typeof Notice>;
-export const NoticeList = Type.Array(Notice);
+export const NoticeList = Type.Array(Notice, { description: 'Notices, in the order shown.' });
 
 /** A page of a list, in the shape of the plant's paging. */
 export function Page<T extends TSchema>(item: T) {
-  return Wire({
-    content: Type.Array(item),
-    last: Type.Boolean(),
-    first: Type.Boolean(),
-    number: Type.Integer(),
-    size: Type.Integer(),
-    numberOfElements: Type.Integer(),
-    totalElements: Type.Integer(),
-    totalPages: Type.Integer(),
-    empty: Type.Boolean(),
-  });
+  return Wire(
+    {
+      content: Type.Array(item),
+      last: Type.Boolean(),
+      first: Type.Boolean(),
+      number: Type.Integer(),
+      size: Type.Integer(),
+      numberOfElements: Type.Integer(),
+      totalElements: Type.Integer(),
+      totalPages: Type.Integer(),
+      empty: Type.Boolean(),
+    },
+    { description: 'A page of the list, in the order asked for.' },
+  );
 }
 export type PageWire<T> = Omit<Static<ReturnType<typeof Page>>, 'content'> & { content: T[] };
 
-export const TokenAnswer = Wire({ token: Type.String() });
-export const VersionAnswer = Wire({ version: Type.String() });
+export const TokenAnswer = Wire(
+  { token: Type.String() },
+  { description: 'The session token, sent back in the token header.' },
+);
+export const VersionAnswer = Wire(
+  { version: Type.String() },
+  { description: 'The published app version, `x.y.z`.' },
+);
 /** The answer of a request that only changes something. */
-export const Done = Wire({});
-/** Every refusal: a Korean message. */
-export const Message = Wire({ message: Type.String() });
+export const Done = Wire({}, { description: 'Done.' });
+
+/** Every refusal: a Korean message, with what this one means. */
+export function Refusal(description: string) {
+  return Wire({ message: Type.String() }, { description });
+}

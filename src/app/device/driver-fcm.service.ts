@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { apiUrl } from '../core/http/api-url';
+import type { PushTokenQueryWire } from '../core/http/plant-wire';
 import { RequestUtil } from '../core/http/request-util';
 
 /** Uploads the device's push token for the driver who has just signed in. */
@@ -10,7 +11,7 @@ import { RequestUtil } from '../core/http/request-util';
 export class DriverFcmService {
   private readonly http = inject(HttpClient);
 
-  registerFcmToken(query: { token: string }): Promise<unknown> {
+  registerFcmToken(query: PushTokenQueryWire): Promise<unknown> {
     return firstValueFrom(
       this.http.put(apiUrl('/api/driver/registerFcmToken'), null, {
         params: RequestUtil.makeGetParams(query) ?? {},

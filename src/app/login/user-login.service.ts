@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { apiUrl } from '../core/http/api-url';
+import type { LoginWire } from '../core/http/plant-wire';
 import { WINDOW } from '../core/browser/window.token';
 import { isExpired, JwtHelper } from '../core/session/jwt-helper';
 import { LoginCredentials, LoginData, TOKEN_STORAGE_KEY } from '../core/session/login-data';
@@ -14,7 +15,7 @@ export const ACCOUNT_PATHS = {
   LOG_OUT: '/api/zqx/account/logout',
 } as const;
 
-interface LoginResponse {
+export interface LoginResponse {
   token: string;
 }
 
@@ -68,7 +69,7 @@ export class UserLoginService extends LoginDataHolder {
         loginId: accountName,
         loginPw: accountPasswd,
         rememberMe,
-      }),
+      } satisfies LoginWire),
     );
     this.window.localStorage.setItem(TOKEN_STORAGE_KEY, token);
     this.loginData$.next(readLoginData(this.jwt.decode(token)));

@@ -1,6 +1,8 @@
+import type { PageQueryWire } from '../core/http/plant-wire';
+
 /** The query of a page request; the keys go out in this order. */
 export interface PageRequest {
-  sort: string;
+  sort: PageQueryWire['sort'];
   page: number;
   size: number;
 }
