@@ -399,6 +399,32 @@ test.describe('side menu', () => {
     expect(again.status()).toBe(401);
   });
 
+  test('sign-out keeps the device token, and the next sign-in carries it and is let in', async ({
+    page,
+  }) => {
+    const deviceToken = () => page.evaluate(() => localStorage.getItem('ZQX-DEVICE-TOKEN'));
+    await page.goto('/login');
+    const first = page.waitForRequest(LOGIN_PATH);
+    await submitLogin(page, 'driver2', DEMO_PASSWORD);
+    await expect(page).toHaveURL('/app/home');
+    expect((await first).headers()['x-device-token']).toBeUndefined();
+    const kept = await deviceToken();
+    expect(kept).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    await page.getByRole('button', { name: '메뉴 열기' }).first().click();
+    await Promise.all([page.waitForEvent('load'), page.getByText('로그아웃').click()]);
+    await expect(page).toHaveURL(/\/login/);
+    expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+    expect(await deviceToken()).toBe(kept);
+
+    const second = page.waitForRequest(LOGIN_PATH);
+    await submitLogin(page, 'driver2', DEMO_PASSWORD);
+    await expect(page).toHaveURL('/app/home');
+    expect((await second).headers()['x-device-token']).toBe(kept);
+    // that one is used up: the answer left a new one in its place
+    expect(await deviceToken()).not.toBe(kept);
+  });
+
   test('a refused sign-out keeps the driver signed in, silently', async ({ page, request }) => {
     const dialogs = watchAlerts(page);
     await signedIn(page, request);

@@ -17,6 +17,7 @@ function limiterWith(liveIds: number) {
       account: { ...rule, maxFailures: 20 },
       // the cost of a failure is measured, never that of a refusal
       address: { ...rule, maxFailures: Number.MAX_SAFE_INTEGER },
+      device: rule,
       knownForMs: 30 * 86_400_000,
     },
     () => 0,

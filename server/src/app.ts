@@ -23,16 +23,16 @@ import { TokenService } from './auth/tokens';
 import { decorateClient } from './client-address';
 import { clientErrorHandler } from './client-error';
 import type { Config } from './config';
-import { limitConnections } from './connection-limits';
+import { limitConnections, type OpenConnections } from './connection-limits';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
 import { HttpError, MESSAGES } from './errors';
 import { boundPipelining } from './pipelining';
-import { answerExpectation, refuseWithoutHost } from './protocol-refusals';
+import { answerExpectation, refuseBadHost } from './protocol-refusals';
 import { jsonAnswerHeaders, securityHeadersHook } from './security-headers';
 import { BAD_PATH, pathOrBadPath } from './request-path';
-import { sendIdleLimit } from './send-idle-limit';
+import { limitSendIdle } from './send-idle-limit';
 import { convertWholeNumbers } from './whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
 import { appFiles } from './routes/app-files';
@@ -68,6 +68,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Every route as registered, for checks that must cover them all. */
     routeTable: RouteEntry[];
+    /** The open connections, the idle ones among them. */
+    connections: OpenConnections;
   }
 }
 
@@ -96,11 +98,19 @@ export async function buildApp(
           maxFailures: config.loginAddressMaxFailures,
           windowMs: config.loginAddressLockSeconds * 1000,
         },
+        device: {
+          maxFailures: config.loginDeviceMaxFailures,
+          windowMs: config.loginDeviceLockSeconds * 1000,
+        },
         knownForMs: config.loginKnownAddressDays * 86_400_000,
       },
       () => now().getTime(),
     ),
-    hashes: new HashQueue(config.loginMaxPendingHashes, config.loginKnownHashPlaces),
+    hashes: new HashQueue(
+      config.loginMaxPendingHashes,
+      config.loginKnownHashPlaces,
+      config.loginMaxPendingHashesPerId,
+    ),
     answers: new AnswerCache(db, options.answerLimits),
   };
 
@@ -119,7 +129,7 @@ export async function buildApp(
     http: {
       headersTimeout: config.headersTimeoutSeconds * 1000,
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
-      // Node's check answers a bare 400; refuseWithoutHost answers it as ours
+      // Node's check answers a bare 400; refuseBadHost answers it as ours
       requireHostHeader: false,
     },
     // what Node's parser refuses (or times out) is answered like any other bad request
@@ -143,11 +153,18 @@ export async function buildApp(
   });
 
   decorateClient(app, (address) => isTrustedProxy(address, 0));
-  limitConnections(app.server, {
-    total: config.maxConnections,
-    perAddress: config.maxConnectionsPerIp,
-    isTrustedProxy: (address) => isTrustedProxy(address, 0),
-  });
+  app.decorate(
+    'connections',
+    limitConnections(app.server, {
+      total: config.maxConnections,
+      perAddress: config.maxConnectionsPerIp,
+      perIpv6Block: config.maxConnectionsPerIpv6Block,
+      isTrustedProxy: (address) => isTrustedProxy(address, 0),
+    }),
+  );
+
+  const sendIdle = limitSendIdle(app.server, config.sendIdleTimeoutSeconds * 1000);
+  app.addHook('onClose', async () => sendIdle.stop());
 
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);
@@ -159,7 +176,7 @@ export async function buildApp(
 
   // first of all hooks, so a request over the bound costs nothing more
   app.addHook('onRequest', boundPipelining());
-  app.addHook('onRequest', refuseWithoutHost);
+  app.addHook('onRequest', refuseBadHost);
   app.server.on('checkExpectation', answerExpectation(jsonAnswerHeaders()));
   app.setErrorHandler(errorHandler());
   app.all(BAD_PATH, async () => {
@@ -167,12 +184,11 @@ export async function buildApp(
   });
 
   app.addHook('onSend', securityHeadersHook());
-  app.addHook('onSend', sendIdleLimit(config.sendIdleTimeoutSeconds * 1000));
   app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept-Language'],
+    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'X-DEVICE-TOKEN', 'Accept-Language'],
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });

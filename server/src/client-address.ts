@@ -23,13 +23,20 @@ export function normalAddress(text: string): string | undefined {
 
 /**
  * What the connection caps and the login budgets count a client by: its IPv4 address, or the /64
- * its IPv6 address lies in, as one subscriber is handed a whole /64 to pick addresses from.
+ * its IPv6 address lies in, as one subscriber is handed a whole /64 to pick addresses from. With
+ * fewer bits, the wider block of IPv6 addresses (a /48 is often one customer's); an IPv4 address
+ * stays itself.
  */
-export function clientKey(address: string): string {
+export function clientKey(address: string, ipv6Bits = 64): string {
   const normal = normalAddress(address) ?? address;
   if (isIP(normal) !== 6) return normal;
-  const prefix = ipaddr.IPv6.parse(normal).parts.slice(0, 4);
-  return `${new ipaddr.IPv6([...prefix, 0, 0, 0, 0]).toRFC5952String()}/64`;
+  const network = ipaddr.IPv6.networkAddressFromCIDR(`${normal}/${ipv6Bits}`);
+  return `${network.toRFC5952String()}/${ipv6Bits}`;
+}
+
+/** Whether the address is IPv6 and no IPv4 address mapped into it. */
+export function isIpv6Client(address: string): boolean {
+  return isIP(normalAddress(address) ?? '') === 6;
 }
 
 /**

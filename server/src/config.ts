@@ -1,6 +1,12 @@
 import ipaddr from 'ipaddr.js';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import {
+  connectionsServed,
+  HANDLES_BESIDE_CONNECTIONS,
+  HANDLES_PER_CONNECTION,
+  openFileLimit,
+} from './open-file-limit';
 import { StartupError } from './startup-error';
 
 export interface Config {
@@ -29,13 +35,20 @@ export interface Config {
   maxConnections: number;
   /** open connections of one client address; a trusted proxy's own address has only the overall cap */
   maxConnectionsPerIp: number;
+  /** open connections of one IPv6 /48, however many of its /64s connect */
+  maxConnectionsPerIpv6Block: number;
   loginAddressMaxFailures: number;
   loginAddressLockSeconds: number;
   /** days a successful sign-in keeps its address out of the account's ceiling */
   loginKnownAddressDays: number;
   loginMaxPendingHashes: number;
-  /** places of that line only an address known to the login id it signs in to may take */
+  /** places of that line only drivers' own phones may take, the last half of them device tokens' */
   loginKnownHashPlaces: number;
+  /** places of that line one login id (or one device token) may hold at once */
+  loginMaxPendingHashesPerId: number;
+  /** failed logins with one device token before that device alone is locked */
+  loginDeviceMaxFailures: number;
+  loginDeviceLockSeconds: number;
   /** live sessions a driver may hold; a new one ends the oldest beyond it */
   maxSessionsPerDriver: number;
   /** How long a write of the server waits for another connection's write lock before a 503. */
@@ -59,9 +72,20 @@ export class ConfigError extends StartupError {
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
-/** Reads and checks every setting at once, so a bad start names all problems together. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+// enough for a plant's drivers polling at once, where the process may open that many files
+const DEFAULT_MAX_CONNECTIONS = 2048;
+
+/**
+ * Reads and checks every setting at once, so a bad start names all problems together.
+ * `openFiles` is the process's file-handle limit, which `MAX_CONNECTIONS` must fit in.
+ */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  cwd = process.cwd(),
+  openFiles = openFileLimit(),
+): Config {
   const problems: string[] = [];
+  const served = openFiles === undefined ? Infinity : connectionsServed(openFiles);
 
   const int = (name: string, fallback: number, min: number, max: number): number => {
     const raw = env[name];
@@ -116,6 +140,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
 
   // about a second of argon2 work on four cores, and above one address's budget
   const loginMaxPendingHashes = int('LOGIN_MAX_PENDING_HASHES', 64, 1, 10000);
+  const maxConnectionsPerIp = int('MAX_CONNECTIONS_PER_IP', 64, 1, 100_000);
 
   const config: Config = {
     port: int('PORT', 8100, 0, 65535),
@@ -141,8 +166,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     keepAliveTimeoutSeconds: int('KEEP_ALIVE_TIMEOUT_SECONDS', 72, 1, 3600),
     // a phone on a poor link still takes a chunk of the answer every few seconds
     sendIdleTimeoutSeconds: int('SEND_IDLE_TIMEOUT_SECONDS', 30, 1, 300),
-    maxConnections: int('MAX_CONNECTIONS', 2048, 1, 100_000),
-    maxConnectionsPerIp: int('MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
+    // a process allowed fewer files than the default needs gets as many as it can serve
+    maxConnections: int(
+      'MAX_CONNECTIONS',
+      Math.max(1, Math.min(DEFAULT_MAX_CONNECTIONS, served)),
+      1,
+      100_000,
+    ),
+    maxConnectionsPerIp,
+    // a customer's /48 holds 65,536 /64s: four clients' worth, an eighth of the default cap
+    maxConnectionsPerIpv6Block: int(
+      'MAX_CONNECTIONS_PER_IPV6_BLOCK',
+      4 * maxConnectionsPerIp,
+      1,
+      100_000,
+    ),
     // one address across all ids: 25 in 15 minutes keeps it under 100 guesses an hour, yet lets
     // five drivers behind one shared address use their whole own budgets
     loginAddressMaxFailures: int('LOGIN_ADDRESS_MAX_FAILURES', 25, 1, 10000),
@@ -158,6 +196,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       0,
       9999,
     ),
+    // a driver's phone signs in one login at a time; two leave room for a retry beside it
+    loginMaxPendingHashesPerId: int('LOGIN_MAX_PENDING_HASHES_PER_ID', 2, 1, 10000),
+    // the pair's budget, for the one device that holds the token
+    loginDeviceMaxFailures: int('LOGIN_DEVICE_MAX_FAILURES', 5, 1, 1000),
+    loginDeviceLockSeconds: int('LOGIN_DEVICE_LOCK_SECONDS', 300, 1, 86400),
     // well above the phones one driver carries; each login is a session until it expires
     maxSessionsPerDriver: int('MAX_SESSIONS_PER_DRIVER', 10, 1, 1000),
     // the wait holds the one thread, so it stays well under a second: an operator's commit takes
@@ -173,11 +216,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (config.loginKnownHashPlaces >= config.loginMaxPendingHashes) {
     problems.push('LOGIN_KNOWN_HASH_PLACES must be below LOGIN_MAX_PENDING_HASHES');
   }
+  if (config.maxConnections > served) {
+    problems.push(
+      `MAX_CONNECTIONS ${config.maxConnections} needs ${handlesFor(config.maxConnections)} file handles, ` +
+        `but this process may open ${openFiles} (ulimit -n): at most ${served} fit`,
+    );
+  }
   if (config.maxConnectionsPerIp > config.maxConnections) {
     problems.push('MAX_CONNECTIONS_PER_IP must not exceed MAX_CONNECTIONS');
   }
+  if (config.maxConnectionsPerIpv6Block < config.maxConnectionsPerIp) {
+    problems.push('MAX_CONNECTIONS_PER_IPV6_BLOCK must not be below MAX_CONNECTIONS_PER_IP');
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+function handlesFor(connections: number): number {
+  return connections * HANDLES_PER_CONNECTION + HANDLES_BESIDE_CONNECTIONS;
 }
 
 // An address listed may claim any client: a range is the proxies' own network at the widest, never

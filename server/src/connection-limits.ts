@@ -1,61 +1,107 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { clientKey } from './client-address';
+import { clientKey, isIpv6Client } from './client-address';
+
+/** The IPv6 block one customer is commonly handed, beside the /64 of one subscriber. */
+export const IPV6_BLOCK_BITS = 48;
 
 export interface ConnectionLimits {
   total: number;
+  /** of one client: an IPv4 address, an IPv6 /64 */
   perAddress: number;
+  /** of one IPv6 /48, however many of its /64s connect */
+  perIpv6Block: number;
   /** A trusted proxy carries many clients on its one address, so only the overall cap holds it. */
   isTrustedProxy: (address: string) => boolean;
 }
 
+/** What the server knows of its open connections, for whoever must close some of them. */
+export interface OpenConnections {
+  /** the open connections with no request in progress, the one idle longest first */
+  idle(): IterableIterator<Socket>;
+}
+
+/** Counts of open connections by client key, each key with its cap. */
+class Budgets {
+  private readonly open = new Map<string, number>();
+
+  has(keys: readonly [string, number][]): boolean {
+    return keys.every(([key, cap]) => (this.open.get(key) ?? 0) < cap);
+  }
+
+  take(keys: readonly [string, number][]): void {
+    for (const [key] of keys) this.open.set(key, (this.open.get(key) ?? 0) + 1);
+  }
+
+  give(keys: readonly [string, number][]): void {
+    for (const [key] of keys) {
+      const left = (this.open.get(key) ?? 1) - 1;
+      if (left > 0) this.open.set(key, left);
+      else this.open.delete(key);
+    }
+  }
+}
+
 /**
- * Caps the open connections, overall and per client address, so that sockets held open by one
- * host cannot keep every other host from being served. A connection over the per-address cap is
- * closed at once. When the server is full, the oldest connection that has not yet sent a request
- * makes room for the new one, so sockets opened and left silent by many hosts cannot keep a driver
- * out; only when every connection has sent a request is the new one closed.
+ * Caps the open connections, overall and per client (an IPv6 one also by its /48), so that
+ * sockets held open by one host or one customer's block cannot keep every other host from being
+ * served. A connection over a client's cap is closed at once. When the server is full, the
+ * connection idle longest makes room for the new one, whether it never sent a request or waits
+ * in keep-alive between answers: a client may hold a socket while there is room, not keep a
+ * driver out with it. Only when every connection has a request in progress is the new one closed.
  */
-export function limitConnections(server: Server, limits: ConnectionLimits): void {
-  const perAddress = new Map<string, number>();
+export function limitConnections(server: Server, limits: ConnectionLimits): OpenConnections {
+  const budgets = new Budgets();
   const open = new Set<Socket>();
-  // in the order they came, so the first is the oldest
-  const silent = new Set<Socket>();
+  // in the order they fell idle, so the first has been idle longest; a new socket is idle too
+  const idle = new Set<Socket>();
+  const inProgress = new WeakMap<Socket, number>();
+
+  const keysOf = (remote: string | undefined): [string, number][] => {
+    if (remote === undefined || limits.isTrustedProxy(remote)) return [];
+    const keys: [string, number][] = [[clientKey(remote), limits.perAddress]];
+    if (isIpv6Client(remote)) keys.push([clientKey(remote, IPV6_BLOCK_BITS), limits.perIpv6Block]);
+    return keys;
+  };
 
   const makeRoom = (): boolean => {
-    const oldest = silent.values().next().value;
-    if (oldest === undefined) return false;
-    silent.delete(oldest);
-    open.delete(oldest);
-    oldest.destroy();
+    const longest = idle.values().next().value;
+    if (longest === undefined) return false;
+    idle.delete(longest);
+    open.delete(longest);
+    longest.destroy();
     return true;
   };
 
   // ahead of the HTTP server's own listener, so a refused socket never gets a parser
   server.prependListener('connection', (socket: Socket) => {
-    const remote = socket.remoteAddress;
-    const capped = remote !== undefined && !limits.isTrustedProxy(remote);
-    // an IPv6 client counts by its /64, the block it may pick addresses from
-    const address = capped ? clientKey(remote) : '';
-    if (capped && (perAddress.get(address) ?? 0) >= limits.perAddress) {
-      socket.destroy();
-      return;
-    }
-    if (open.size >= limits.total && !makeRoom()) {
+    const keys = keysOf(socket.remoteAddress);
+    if (!budgets.has(keys) || (open.size >= limits.total && !makeRoom())) {
       socket.destroy();
       return;
     }
     open.add(socket);
-    silent.add(socket);
-    if (capped) perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    idle.add(socket);
+    budgets.take(keys);
     socket.once('close', () => {
       open.delete(socket);
-      silent.delete(socket);
-      if (!capped) return;
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
+      idle.delete(socket);
+      budgets.give(keys);
     });
   });
-  server.prependListener('request', (request) => silent.delete(request.socket));
+
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    idle.delete(socket);
+    inProgress.set(socket, (inProgress.get(socket) ?? 0) + 1);
+    // an answer cut short ends with its connection, whose close forgets it
+    response.once('finish', () => {
+      const left = (inProgress.get(socket) ?? 1) - 1;
+      inProgress.set(socket, left);
+      // back at the end: idle from now on
+      if (left === 0 && open.has(socket)) idle.add(socket);
+    });
+  });
+
+  return { idle: () => idle.values() };
 }

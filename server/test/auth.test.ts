@@ -19,13 +19,14 @@ const login = (loginId: string, loginPw: string, remoteAddress = '127.0.0.1') =>
   });
 
 describe('login', () => {
-  it('issues an HS256 token whose payload carries exp and the driver authorities', async () => {
+  it('issues an HS256 token whose payload carries iat and exp by the server clock, and the driver authorities', async () => {
     const res = await login('driver1', DEMO_PASSWORD);
     expect(res.statusCode).toBe(200);
     const { token } = res.json();
     expect(tokenPart(token, 0).alg).toBe('HS256');
     const payload = tokenPart(token, 1);
-    expect(payload.exp).toBeGreaterThan(t.clock.now.getTime() / 1000);
+    expect(payload.iat).toBe(Math.floor(t.clock.now.getTime() / 1000));
+    expect(payload.exp).toBe((payload.iat as number) + t.config.rememberMeTtlSeconds);
     expect(payload.data).toMatchObject({ authorities: ['ROLE_DRIVER'], loginId: 'driver1' });
   });
 

@@ -275,6 +275,51 @@ describe('other operator commands', () => {
     ).toBeNull();
   });
 
+  const addDriver = (loginId: string, card: string) =>
+    plant('driver', 'add', loginId, '--name', '한별', '--phone', '010', '--card', card);
+
+  it.each([
+    { id: 'driver1 ', problem: 'holds a space (U+0020)', shown: 'driver1 ' },
+    {
+      id: 'driver\u200b7',
+      problem: 'holds a control or invisible character (U+200B)',
+      shown: 'driver\\u{200b}7',
+    },
+    {
+      id: '\u001b[31mdriver7',
+      problem: 'holds a control or invisible character (U+001B)',
+      shown: '\\u{1b}[31mdriver7',
+    },
+    {
+      id: 'ｄｒｉｖｅｒ7',
+      problem: 'holds full-width or other compatibility characters: write it as "driver7"',
+      shown: 'ｄｒｉｖｅｒ7',
+    },
+    {
+      id: 'dr\u0456ver7',
+      problem: 'mixes scripts that look alike (Latin, Cyrillic)',
+      shown: 'drіver7',
+    },
+  ])('refuses the login id $shown: $problem, printed escaped', async ({ id, problem, shown }) => {
+    const { code, text } = await addDriver(id, `CARD-${id.length}-${problem.length}`);
+    expect(code).toBe(2);
+    expect(text).toBe(`error: the login id "${shown}" ${problem}`);
+  });
+
+  it('takes a decomposed Hangul id as composed, which a phone then signs in with', async () => {
+    const typed = '김기사'.normalize('NFD');
+    expect(typed).not.toBe('김기사');
+    const { code, text } = await addDriver(typed, 'CARD-HANGUL');
+    expect([code, text]).toEqual([0, expect.stringMatching(/^driver 김기사 added/)]);
+    expect(await t.login('김기사')).toBeTruthy();
+    // typed decomposed at login too, it is the same driver
+    expect(await t.login(typed)).toBeTruthy();
+  });
+
+  it.each(['김기사kim', 'driver_01', '運転手a'])('takes the login id %s', async (id) => {
+    expect((await addDriver(id, `CARD-OK-${id}`)).code).toBe(0);
+  });
+
   it('sets the version that /version.txt reports', async () => {
     expect((await plant('version', 'set', '1.10.2')).code).toBe(0);
     expect((await t.app.inject({ url: '/version.txt' })).json()).toEqual({ version: '1.10.2' });

@@ -122,6 +122,23 @@ describe('settings', () => {
     expect(() => loadConfig(env)).toThrow(problem);
   });
 
+  // two handles a connection (its socket and a file being sent) and 256 for the rest
+  it.each([
+    { openFiles: 20_000, env: { MAX_CONNECTIONS: '12000' }, refused: /at most 9872 fit/ },
+    { openFiles: 4_352, env: { MAX_CONNECTIONS: '2049' }, refused: /needs 4354 file handles/ },
+    { openFiles: 4_352, env: { MAX_CONNECTIONS: '2048' }, maxConnections: 2048 },
+    { openFiles: 1_024, env: {}, maxConnections: 384 },
+    { openFiles: Infinity, env: { MAX_CONNECTIONS: '100000' }, maxConnections: 100_000 },
+    { openFiles: undefined, env: {}, maxConnections: 2048 },
+  ])(
+    'holds MAX_CONNECTIONS to what $openFiles file handles serve: $env',
+    ({ openFiles, env, refused, maxConnections }) => {
+      const load = () => loadConfig(env, '/repo', openFiles);
+      if (refused) expect(load).toThrow(refused);
+      else expect(load().maxConnections).toBe(maxConnections);
+    },
+  );
+
   it('names every problem at once', () => {
     try {
       loadConfig({ PORT: 'x', CORS_ORIGINS: '*' });

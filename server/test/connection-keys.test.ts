@@ -29,7 +29,12 @@ describe('the per-address cap counts a client as the budgets do', () => {
     },
   ])('$name', ({ addresses, elsewhere }) => {
     const server = new EventEmitter() as unknown as Server;
-    limitConnections(server, { total: 100, perAddress: 3, isTrustedProxy: () => false });
+    limitConnections(server, {
+      total: 100,
+      perAddress: 3,
+      perIpv6Block: 100,
+      isTrustedProxy: () => false,
+    });
     const sockets = addresses.map((address) => new FakeSocket(address));
     for (const socket of sockets) server.emit('connection', socket);
     expect(sockets.map((socket) => socket.destroyed)).toEqual([false, false, false, true]);
@@ -43,5 +48,32 @@ describe('the per-address cap counts a client as the budgets do', () => {
     const again = new FakeSocket(addresses[3]);
     server.emit('connection', again);
     expect(again.destroyed).toBe(false);
+  });
+});
+
+describe('an IPv6 customer block', () => {
+  it('holds its /64s to the block cap together, while another block connects', () => {
+    const server = new EventEmitter() as unknown as Server;
+    limitConnections(server, {
+      total: 100,
+      perAddress: 3,
+      perIpv6Block: 5,
+      isTrustedProxy: () => false,
+    });
+    // six subscribers of one /48, each in a /64 of its own
+    const sockets = [1, 2, 3, 4, 5, 6].map((n) => new FakeSocket(`2001:db8:7:${n}::1`));
+    for (const socket of sockets) server.emit('connection', socket);
+    expect(sockets.map((socket) => socket.destroyed)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+
+    const otherBlock = new FakeSocket('2001:db8:8:1::1');
+    server.emit('connection', otherBlock);
+    expect(otherBlock.destroyed).toBe(false);
   });
 });

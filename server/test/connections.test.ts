@@ -52,6 +52,18 @@ describe('requests Node refuses, and the time limits', () => {
       message: MESSAGES.badRequest,
     },
     {
+      name: 'two Host headers',
+      bytes: 'GET /version.txt HTTP/1.1\r\nHost: a.example\r\nHost: b.example\r\n\r\n',
+      status: 400,
+      message: MESSAGES.badRequest,
+    },
+    {
+      name: 'two Host headers in HTTP/1.0',
+      bytes: 'GET /version.txt HTTP/1.0\r\nHost: a.example\r\nHost: b.example\r\n\r\n',
+      status: 400,
+      message: MESSAGES.badRequest,
+    },
+    {
       name: 'an Expect other than 100-continue',
       bytes: 'GET /version.txt HTTP/1.1\r\nHost: x\r\nExpect: 100-foo\r\n\r\n',
       status: 417,
@@ -244,8 +256,34 @@ describe('open connections overall', () => {
     },
   );
 
-  it('refuses a connection beyond the cap once every one has sent a request, and serves again once there is room', async () => {
+  it('full of kept-alive connections that each had an answer: the one idle longest makes room', async () => {
     const sockets = await openAnswered(port, '127.0.0.2', 8);
+    try {
+      await sleep(100);
+      expect(sockets.filter(isOpen)).toHaveLength(8);
+      // the first renews its keep-alive with a request, so the second has been idle longest
+      await new Promise<void>((resolve) => {
+        sockets[0].once('data', () => resolve());
+        sockets[0].write('GET /version.txt HTTP/1.1\r\nHost: x\r\n\r\n');
+      });
+      expect(await signInAndRead(port, '127.0.0.3')).toEqual([200, 200]);
+      await vi.waitFor(() => expect(isOpen(sockets[1])).toBe(false), { timeout: 3000 });
+      expect(isOpen(sockets[0])).toBe(true);
+      expect(sockets.slice(3).every(isOpen)).toBe(true);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+
+  it('refuses a connection beyond the cap while every one has a request in progress, and serves again once there is room', async () => {
+    const sockets = await openMany(port, '127.0.0.2', 8);
+    // whole headers, so each is a request, and a body that has not all come yet
+    for (const socket of sockets) {
+      socket.write(
+        'POST /api/zqx/account/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{',
+      );
+    }
     try {
       await sleep(100);
       expect(sockets.filter(isOpen)).toHaveLength(8);

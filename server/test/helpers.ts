@@ -8,6 +8,17 @@ import { openDatabase, type Db } from '../src/db/open';
 import { seedDemoData } from '../src/seed';
 
 export const DEMO_PASSWORD = 'demo1234!';
+/** Login budgets small enough for a test to fill, each apart from the others. */
+export const LOGIN_LIMITS = {
+  LOGIN_MAX_FAILURES: '5',
+  LOGIN_LOCK_SECONDS: '600',
+  LOGIN_ACCOUNT_MAX_FAILURES: '8',
+  LOGIN_ACCOUNT_LOCK_SECONDS: '900',
+  LOGIN_ADDRESS_MAX_FAILURES: '12',
+  LOGIN_ADDRESS_LOCK_SECONDS: '600',
+};
+export const DAY_MS = 86_400_000;
+
 /** The moment the demo data is seeded at, unless a test says otherwise. */
 export const SEEDED_AT = new Date('2026-12-23T03:00:00.000Z');
 

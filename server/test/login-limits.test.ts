@@ -4,7 +4,14 @@ import { buildApp } from '../src/app';
 import { LoginLimiter } from '../src/auth/login-limiter';
 import { openDatabase, type Db } from '../src/db/open';
 import { MESSAGES } from '../src/errors';
-import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
+import {
+  authHeaders,
+  DAY_MS,
+  DEMO_PASSWORD,
+  LOGIN_LIMITS,
+  makeTestApp,
+  type TestApp,
+} from './helpers';
 
 vi.mock('../src/auth/hash-threads', async (importOriginal) => {
   const real = await importOriginal<typeof import('../src/auth/hash-threads')>();
@@ -12,14 +19,10 @@ vi.mock('../src/auth/hash-threads', async (importOriginal) => {
 });
 
 const LIMITS = {
-  LOGIN_MAX_FAILURES: '5',
-  LOGIN_LOCK_SECONDS: '600',
-  LOGIN_ACCOUNT_MAX_FAILURES: '8',
-  LOGIN_ACCOUNT_LOCK_SECONDS: '900',
-  LOGIN_ADDRESS_MAX_FAILURES: '12',
-  LOGIN_ADDRESS_LOCK_SECONDS: '600',
+  ...LOGIN_LIMITS,
+  // the budgets are judged here, under bursts at one id; the cap of that id's hashes is apart
+  LOGIN_MAX_PENDING_HASHES_PER_ID: '64',
 };
-const DAY_MS = 86_400_000;
 
 let t: TestApp;
 beforeEach(async () => {
@@ -214,6 +217,17 @@ describe('the lock', () => {
       ['60', told(1)],
       ['1', told(1)],
     ]);
+  });
+
+  it('outlasts its rule’s window by no clock set back', async () => {
+    await failTimes(5, () => '10.0.0.1');
+    t.clock.now = new Date(t.clock.now.getTime() - 3_600_000);
+    const locked = await login('driver1', DEMO_PASSWORD, '10.0.0.1');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['retry-after']).toBe('600');
+    expect(locked.json().message).toBe('로그인 실패가 너무 많습니다. 10분 후에 다시 시도하세요.');
+    t.clock.now = new Date(t.clock.now.getTime() + 601_000);
+    expect((await login('driver1', DEMO_PASSWORD, '10.0.0.1')).statusCode).toBe(200);
   });
 
   it('holds across addresses once the account ceiling is reached', async () => {
@@ -446,6 +460,7 @@ describe('the failure table', () => {
         pair: { maxFailures: 5, windowMs: 500 },
         account: { maxFailures: 20, windowMs: 500 },
         address: { maxFailures: 1000, windowMs: 500 },
+        device: { maxFailures: 5, windowMs: 500 },
         knownForMs: 86_400_000,
       },
       () => now,

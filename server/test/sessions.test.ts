@@ -149,19 +149,25 @@ describe('the live sessions of one driver', () => {
   const infoOf = (token: string) =>
     capped.app.inject({ url: '/api/driver/info', headers: authHeaders(token) });
 
-  it('are at most the setting: a new login ends the oldest first', async () => {
-    const other = await capped.login('driver2');
-    const tokens: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      capped.clock.now = new Date(capped.clock.now.getTime() + 1000);
-      tokens.push(await capped.login('driver1'));
-    }
-    const statuses = await Promise.all(
-      tokens.map(async (token) => (await infoOf(token)).statusCode),
-    );
-    expect(statuses).toEqual([401, 401, 200, 200, 200]);
-    expect((await infoOf(other)).statusCode).toBe(200);
-  });
+  it.each([
+    { clock: 'a clock going forward', steps: [1000, 1000, 1000, 1000, 1000] },
+    { clock: 'a clock set back an hour between them', steps: [1000, 1000, -3_600_000, 1000, 1000] },
+  ])(
+    'are at most the setting: a new login ends the oldest first, with $clock',
+    async ({ steps }) => {
+      const other = await capped.login('driver2');
+      const tokens: string[] = [];
+      for (const step of steps) {
+        capped.clock.now = new Date(capped.clock.now.getTime() + step);
+        tokens.push(await capped.login('driver1'));
+      }
+      const statuses = await Promise.all(
+        tokens.map(async (token) => (await infoOf(token)).statusCode),
+      );
+      expect(statuses).toEqual([401, 401, 200, 200, 200]);
+      expect((await infoOf(other)).statusCode).toBe(200);
+    },
+  );
 
   it('always keep the newest, of logins in the same millisecond too', async () => {
     for (let i = 0; i < 8; i++) {

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -6,14 +6,37 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers';
 import { isOpen, listenOnLoopback, openSocket } from './sockets';
 
-// far more than the socket buffers on both ends take in, so an unread answer stalls
-const LARGE = { name: 'main-LARGEONE.js', bytes: 16_000_000 };
+/** The most a TCP send buffer grows to here (Linux says; elsewhere a common 4 MB). */
+function sendBufferBytes(): number {
+  try {
+    const most = Number(readFileSync('/proc/sys/net/ipv4/tcp_wmem', 'utf8').trim().split(/\s+/)[2]);
+    if (Number.isInteger(most) && most > 0) return most;
+  } catch {
+    // not Linux
+  }
+  return 4_000_000;
+}
+
+/**
+ * The slow reader's reads, each after a pause close to the idle limit: each takes in a full
+ * send buffer, so the server must send more for it, and all of them with what the buffers hold
+ * stay short of the answer's end, so that each shows the answer moving on.
+ */
+const SLOW_READS = 4;
+const SLOW_READ_BYTES = sendBufferBytes();
+
+// a few times the socket buffers on both ends, so an unread answer stalls and the slow reads
+// end short of it
+const LARGE = {
+  name: 'main-LARGEONE.js',
+  bytes: Math.max(16_000_000, (SLOW_READS + 2) * SLOW_READ_BYTES),
+};
 const get = (name: string) => `GET /${name} HTTP/1.1\r\nHost: x\r\n\r\n`;
 
+const appDir = join(process.env.TMPDIR ?? '/tmp', `plant-slow-${process.pid}-${Date.now()}`);
 let t: TestApp;
 let port: number;
 beforeAll(async () => {
-  const appDir = join(process.env.TMPDIR ?? '/tmp', `plant-slow-${process.pid}-${Date.now()}`);
   mkdirSync(appDir, { recursive: true });
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app index</title>');
   writeFileSync(join(appDir, LARGE.name), 'x'.repeat(LARGE.bytes));
@@ -25,14 +48,6 @@ beforeAll(async () => {
   port = await listenOnLoopback(t.app);
 });
 afterAll(() => t.close());
-
-/**
- * The slow reader's reads, each after a pause close to the idle limit: enough to free the
- * server's pending write, and all of them with what the socket buffers hold still short of the
- * answer's end, so that each shows the answer moving on.
- */
-const SLOW_READS = 5;
-const SLOW_READ_BYTES = 1_000_000;
 
 /** Resolves at the socket's next chunk or at its close, whichever comes first. */
 function nextChunk(socket: Socket): Promise<void> {
@@ -66,6 +81,20 @@ describe('an answer the client does not read', () => {
     socket.write(get(LARGE.name));
     await sleep(2500);
     // a paused socket sees the close only once it reads again
+    socket.resume();
+    expect(await closedWithin(socket, 5000)).toBe(true);
+    expect(received).toBeLessThan(LARGE.bytes);
+  });
+
+  it('closes it all the same when the client sends a blank line now and then', async () => {
+    const socket = await openSocket(port);
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.pause();
+    socket.write(get(LARGE.name));
+    const blanks = setInterval(() => socket.writable && socket.write('\r\n'), 200);
+    await sleep(2500);
+    clearInterval(blanks);
     socket.resume();
     expect(await closedWithin(socket, 5000)).toBe(true);
     expect(received).toBeLessThan(LARGE.bytes);
@@ -108,5 +137,31 @@ describe('an answer the client does not read', () => {
     // longer than the idle limit while sending, shorter than the keep-alive time
     expect(await closedWithin(socket, 2500)).toBe(false);
     expect(await closedWithin(socket, 4000)).toBe(true);
+  });
+});
+
+describe('a client whose answer is backed up', () => {
+  // a limit the test stays well inside, so the connection is still open when it looks
+  let patient: TestApp;
+  let patientPort: number;
+  beforeAll(async () => {
+    patient = await makeTestApp({ APP_DIR: appDir, SEND_IDLE_TIMEOUT_SECONDS: '10' });
+    patientPort = await listenOnLoopback(patient.app);
+  });
+  afterAll(() => patient.close());
+
+  it('is read from no more', async () => {
+    const socket = await openSocket(patientPort);
+    socket.pause();
+    socket.write(get(LARGE.name));
+    // the answer backs up, and the once-a-second check sees it
+    await sleep(1500);
+    // far more than the socket buffers between the two ends hold
+    const junk = '\r\n'.repeat(8 * 1024 * 1024);
+    socket.write(junk);
+    await sleep(600);
+    // the server took no more of it than those buffers, so most still waits here
+    expect(socket.writableLength).toBeGreaterThan(junk.length / 2);
+    socket.destroy();
   });
 });

@@ -43,9 +43,18 @@ interface Outcome {
 }
 
 /** Starts the real server and waits for it to give up; one that starts is stopped at once. */
-function startServer(env: Record<string, string>, asUser?: number): Promise<Outcome> {
+function startServer(
+  env: Record<string, string>,
+  asUser?: number,
+  openFiles?: number,
+): Promise<Outcome> {
+  // the shell lowers the file-handle limit for itself and the server it becomes
+  const [command, args] =
+    openFiles === undefined
+      ? [TSX, [SERVER]]
+      : ['sh', ['-c', `ulimit -n ${openFiles} && exec "$0" "$1"`, TSX, SERVER]];
   return new Promise((done, fail) => {
-    const child = spawn(TSX, [SERVER], {
+    const child = spawn(command, args, {
       env: { PATH: process.env.PATH, HOME: root, LOG_LEVEL: 'silent', PORT: '0', ...env },
       ...(asUser === undefined ? {} : { uid: asUser, gid: asUser }),
     });
@@ -166,6 +175,18 @@ describe('a start that cannot go on', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Plant server cannot start: /);
     expect(lines[0]).toMatch(line);
+  });
+
+  it('more connections allowed than the process may open files for: one plain line, exit code 1', async () => {
+    const outcome = await startServer(
+      { DATA_DIR: freshDir(), MAX_CONNECTIONS: '2048' },
+      undefined,
+      1000,
+    );
+    expect(outcome.code).toBe(1);
+    expect(outcome.stderr.trim()).toBe(
+      'Plant server cannot start: MAX_CONNECTIONS 2048 needs 4352 file handles, but this process may open 1000 (ulimit -n): at most 372 fit',
+    );
   });
 
   // Root writes anywhere, so the server then runs as nobody, which must be able to reach the code.

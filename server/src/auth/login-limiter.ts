@@ -13,6 +13,8 @@ export interface LimiterRules {
   account: LimiterRule;
   /** one address: across the login ids it is new to, and apart for each id it is known to */
   address: LimiterRule;
+  /** one device token: the only budget a login that carries a valid one meets */
+  device: LimiterRule;
   /** how long a successful sign-in keeps its address known to that login id */
   knownForMs: number;
 }
@@ -23,6 +25,8 @@ export interface LoginAttempt {
   readonly loginId: string;
   /** whether the address signed in to the login id lately */
   readonly known: boolean;
+  /** the stored hash of the valid device token the login carried */
+  readonly device?: string;
   /** the slots a success hands back; the address's budget keeps its slot, as a rate of logins */
   readonly refundable: readonly { key: string; windowEndsAt: number }[];
 }
@@ -51,10 +55,11 @@ interface Budget {
  * window: a success hands back only its own slots of the pair and the account, while the
  * address's budget counts every login, so one valid password buys no unbounded hashing.
  *
- * An address that signed in to a login id within `knownForMs` is that driver's own device: it
- * neither meets nor feeds the account's ceiling, and for that id it has a budget of its own
- * instead of the address's shared one, so others guessing, at that id or at any other, cannot
- * lock the driver out; its own wrong guesses still count.
+ * A login carrying a valid device token of its login id is judged by that device's budget alone.
+ * Without one, an address that signed in to a login id within `knownForMs` is taken for the
+ * driver's own device: it neither meets nor feeds the account's ceiling, and for that id it has a
+ * budget of its own instead of the address's shared one, so others guessing, at that id or at any
+ * other, cannot lock the driver out; its own wrong guesses still count.
  */
 export class LoginLimiter {
   constructor(
@@ -72,33 +77,53 @@ export class LoginLimiter {
     return row !== undefined && row.signed_in_at > this.now() - this.rules.knownForMs;
   }
 
-  /** Takes the guess's slots, or says how long the first full one stays locked. */
-  admit(address: string, loginId: string, known = this.isKnown(address, loginId)): Admission {
+  /**
+   * Takes the guess's slots, or says how long the first full one stays locked. A login with a
+   * valid device token meets that device's budget alone: guesses from anywhere else, at this id or
+   * any other, never lock it.
+   */
+  admit(
+    address: string,
+    loginId: string,
+    known = this.isKnown(address, loginId),
+    device?: string,
+  ): Admission {
     const pair = { key: `address\u0000${address}\u0000${loginId}`, rule: this.rules.pair };
-    const budgets: Budget[] = known
-      ? [
-          { ...pair, refunded: true },
-          {
-            key: `known\u0000${address}\u0000${loginId}`,
-            rule: this.rules.address,
-            refunded: false,
-          },
-        ]
-      : [
-          { ...pair, refunded: true },
-          { key: `client\u0000${address}`, rule: this.rules.address, refunded: false },
-          { key: `account\u0000${loginId}`, rule: this.rules.account, refunded: true },
-        ];
+    const budgets: Budget[] = device
+      ? [{ key: `device\u0000${device}`, rule: this.rules.device, refunded: true }]
+      : known
+        ? [
+            { ...pair, refunded: true },
+            {
+              key: `known\u0000${address}\u0000${loginId}`,
+              rule: this.rules.address,
+              refunded: false,
+            },
+          ]
+        : [
+            { ...pair, refunded: true },
+            { key: `client\u0000${address}`, rule: this.rules.address, refunded: false },
+            { key: `account\u0000${loginId}`, rule: this.rules.account, refunded: true },
+          ];
     return this.db
       .transaction((): Admission => {
         const now = this.now();
         // expired windows go through the index, so each failure costs the same at any table size
         statement(this.db, 'DELETE FROM login_failures WHERE window_ends_at <= ?').run(now);
-        const rows = budgets.map(
-          ({ key }) =>
-            statement(this.db, 'SELECT * FROM login_failures WHERE key = ?').get(key) as
-              Row | undefined,
-        );
+        const rows = budgets.map(({ key, rule }) => {
+          const row = statement(this.db, 'SELECT * FROM login_failures WHERE key = ?').get(key) as
+            Row | undefined;
+          // a clock set back leaves a window ending further off than its length: it ends no later
+          // than a window started now, so no lock outlasts its rule
+          if (row && row.window_ends_at > now + rule.windowMs) {
+            row.window_ends_at = now + rule.windowMs;
+            statement(this.db, 'UPDATE login_failures SET window_ends_at = ? WHERE key = ?').run(
+              row.window_ends_at,
+              key,
+            );
+          }
+          return row;
+        });
         let lockedUntil = 0;
         rows.forEach((row, i) => {
           if (row && row.failures >= budgets[i].rule.maxFailures) {
@@ -118,7 +143,7 @@ export class LoginLimiter {
           ).run(key, windowEndsAt);
           if (refunded) refundable.push({ key, windowEndsAt });
         });
-        return { attempt: { address, loginId, known, refundable } };
+        return { attempt: { address, loginId, known, device, refundable } };
       })
       .immediate();
   }

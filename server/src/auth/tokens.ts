@@ -51,7 +51,8 @@ export class TokenService {
   ) {
     this.signed = new LRUCache({ max: remembered });
     const secret = Buffer.from(key);
-    this.sign = createSigner({ key: secret, algorithm: 'HS256', noTimestamp: true });
+    // the payload's own iat, from our clock, wins over the signer's
+    this.sign = createSigner({ key: secret, algorithm: 'HS256' });
     this.check = createVerifier({
       key: secret,
       algorithms: ['HS256'],

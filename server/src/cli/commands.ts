@@ -3,6 +3,7 @@ import { hashPassword, meetsPasswordRule } from '../auth/passwords';
 import type { Config } from '../config';
 import type { Db } from '../db/open';
 import { StoreError } from '../errors';
+import { loginIdProblem, normalLoginId, printable } from '../login-id';
 import { seedDemoData } from '../seed';
 import { findDriverByLoginId, insertDriver } from '../store/drivers';
 import { addNotice, setNoticePinned } from '../store/notices';
@@ -68,6 +69,8 @@ type Values = Record<string, string | boolean | undefined>;
 interface Command {
   options: Options;
   positionals: number;
+  /** whether the first argument is a login id, taken as NFC */
+  loginId?: true;
   run: (args: string[], values: Values, io: CliIo) => Promise<void> | void;
 }
 
@@ -84,6 +87,7 @@ const COMMANDS: Record<string, Command> = {
       request: text,
     },
     positionals: 1,
+    loginId: true,
     run: ([loginId], v, io) => {
       const type = oneOf('--type', v.type ?? 'FILLING', TICKET_TYPES) as TicketType;
       const productItem = oneOf('--product', v.product ?? 'LOX', PRODUCTS);
@@ -107,6 +111,7 @@ const COMMANDS: Record<string, Command> = {
   'ticket status': {
     options: { station: text },
     positionals: 2,
+    loginId: true,
     run: ([loginId, status], v, io) => {
       const ticket = setTicketStatus(
         io.db,
@@ -121,6 +126,7 @@ const COMMANDS: Record<string, Command> = {
   'ticket show': {
     options: {},
     positionals: 1,
+    loginId: true,
     run: ([loginId], _v, io) => {
       const driver = findDriverByLoginId(io.db, loginId);
       if (!driver) throw new StoreError(`no driver with login id "${loginId}"`);
@@ -131,12 +137,14 @@ const COMMANDS: Record<string, Command> = {
   'ticket play': {
     options: { every: text },
     positionals: 1,
+    loginId: true,
     run: ([loginId], v, io) =>
       playTicket(io, loginId, number('--every', v.every ?? '20', { min: 1 })),
   },
   'ticket clear': {
     options: {},
     positionals: 1,
+    loginId: true,
     run: ([loginId], _v, io) => {
       io.out(clearTicket(io.db, loginId) ? 'cleared' : `${loginId} had no current ticket`);
     },
@@ -199,8 +207,10 @@ const COMMANDS: Record<string, Command> = {
       password: text,
     },
     positionals: 1,
+    loginId: true,
     run: async ([loginId], v, io) => {
-      if (loginId.length > 64) throw new StoreError('a login id has at most 64 characters');
+      const problem = loginIdProblem(loginId);
+      if (problem) throw new StoreError(`the login id "${loginId}" ${problem}`);
       if (findDriverByLoginId(io.db, loginId)) throw new StoreError(`${loginId} exists already`);
       const vehicleCode = str(v.vehicle);
       if (vehicleCode !== undefined && !findVehicle(io.db, vehicleCode)) {
@@ -254,8 +264,13 @@ const COMMANDS: Record<string, Command> = {
   },
 };
 
-/** Runs one command line; the result is the exit code. Refusals are printed, never thrown. */
-export async function runCli(argv: string[], io: CliIo): Promise<number> {
+/**
+ * Runs one command line; the result is the exit code. Refusals are printed, never thrown. What
+ * is printed shows escapes and invisible characters escaped, so an id or a text holding them
+ * neither drives the terminal nor hides what it is.
+ */
+export async function runCli(argv: string[], given: CliIo): Promise<number> {
+  const io: CliIo = { ...given, out: (line) => given.out(printable(line)) };
   if (argv.length === 0 || argv.includes('--help') || argv.includes('-h')) {
     io.out(HELP);
     return argv.length === 0 ? 1 : 0;
@@ -277,6 +292,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     if (positionals.length !== command.positionals) {
       throw new StoreError(`"${name}" takes ${command.positionals} argument(s); see --help`);
     }
+    if (command.loginId) positionals[0] = normalLoginId(positionals[0]);
     await command.run(positionals, values as Values, io);
     return 0;
   } catch (err) {

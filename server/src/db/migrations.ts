@@ -192,4 +192,26 @@ export const MIGRATIONS: readonly string[] = [
   DROP INDEX product_trans_by_driver;
   CREATE INDEX product_trans_by_driver ON product_trans(driver_id, id, ${RECORD_WIRE_JSON});
   `,
+  // The oldest session of a driver is the first one started, by a count of its own: a clock
+  // stepped back would make a new session look older than the ones before it.
+  `
+  ALTER TABLE sessions ADD COLUMN started_seq INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET started_seq = (
+    SELECT COUNT(*) FROM sessions o WHERE o.driver_id = sessions.driver_id
+      AND (o.started_at < sessions.started_at
+        OR (o.started_at = sessions.started_at AND o.jti <= sessions.jti)));
+  DROP INDEX sessions_by_driver;
+  CREATE INDEX sessions_by_driver ON sessions(driver_id, started_seq);
+  `,
+  // Device tokens: a driver's own phone, known by a token it was given at a sign-in rather than
+  // by its address. Only their hashes are kept; the order of issue is the rowid's.
+  `
+  CREATE TABLE device_tokens (
+    token_hash TEXT NOT NULL UNIQUE,
+    login_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_tokens_by_login_id ON device_tokens(login_id);
+  CREATE INDEX device_tokens_by_expiry ON device_tokens(expires_at);
+  `,
 ];

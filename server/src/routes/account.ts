@@ -4,11 +4,13 @@ import { admitGuess } from '../auth/admit-guess';
 import { checkLoginPassword } from '../auth/passwords';
 import { sessionOf } from '../auth/hook';
 import type { AppContext } from '../context';
+import { normalLoginId } from '../login-id';
 import { HttpError, MESSAGES } from '../errors';
 import { findDriverByLoginId, hasPasswordHash } from '../store/drivers';
+import { issueDeviceToken, validDevice } from '../store/device-tokens';
 import { addSession, endSession } from '../store/sessions';
-import { Done, Refusal, TokenAnswer } from '../wire/answers';
-import { EmptyQuery } from '../wire/requests';
+import { Done, LoginAnswer, Refusal } from '../wire/answers';
+import { EmptyQuery, LoginHeaders } from '../wire/requests';
 
 const LoginBody = Type.Object(
   {
@@ -27,8 +29,9 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
       schema: {
         summary: 'Sign in with the account the plant issued',
         body: LoginBody,
+        headers: LoginHeaders,
         response: {
-          200: TokenAnswer,
+          200: LoginAnswer,
           400: Refusal('Wrong login id or password, or a malformed request.'),
           429: Refusal('Locked after too many failures; `Retry-After` gives the seconds left.'),
           503: Refusal('Too many sign-ins at once, or the database busy; `Retry-After: 1`.'),
@@ -36,11 +39,19 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
       },
     },
     async (request) => {
-      const { loginId, loginPw, rememberMe } = request.body;
-      const attempt = admitGuess(ctx, request.client, loginId);
+      const { loginPw, rememberMe } = request.body;
+      // one id however it was composed, for the lookup and the budgets alike
+      const loginId = normalLoginId(request.body.loginId);
+      const device = validDevice(
+        ctx.db,
+        request.headers['x-device-token'],
+        loginId,
+        ctx.now().getTime(),
+      );
+      const attempt = admitGuess(ctx, request.client, loginId, device);
 
       const driver = findDriverByLoginId(ctx.db, loginId);
-      const right = await ctx.hashes.run(attempt.known, () =>
+      const right = await ctx.hashes.run(attempt, () =>
         checkLoginPassword(driver?.password_hash, loginPw),
       );
       if (!right || !driver) {
@@ -52,6 +63,8 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
         { id: driver.id, loginId: driver.login_id },
         lifetime,
       );
+      const deviceLifetimeMs = ctx.config.loginKnownAddressDays * 86_400_000;
+      let deviceToken: string | undefined;
       ctx.db
         .transaction(() => {
           // a password change may have committed while the hash was checked: the old password
@@ -71,9 +84,20 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
             ctx.now().getTime(),
             ctx.config.maxSessionsPerDriver,
           );
+          // the phone's own from now on, in place of the one it came with; none where no address
+          // is ever known either
+          if (deviceLifetimeMs > 0) {
+            deviceToken = issueDeviceToken(
+              ctx.db,
+              driver.login_id,
+              ctx.now().getTime(),
+              deviceLifetimeMs,
+              attempt.device,
+            );
+          }
         })
         .immediate();
-      return { token };
+      return { token, deviceToken };
     },
   );
 };

@@ -84,13 +84,13 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       if (newPassword === nowPassword) throw new HttpError(400, MESSAGES.samePassword);
       // a guess at the current password costs the same budget as a guess at login
       const attempt = admitGuess(ctx, request.client, driver.login_id);
-      const right = await ctx.hashes.run(attempt.known, () =>
+      const right = await ctx.hashes.run(attempt, () =>
         verifyPassword(driver.password_hash, nowPassword),
       );
       if (!right) throw new HttpError(400, MESSAGES.wrongPassword);
       ctx.loginLimiter.succeeded(attempt);
       if (!meetsPasswordRule(newPassword)) throw new HttpError(400, MESSAGES.passwordRule);
-      const passwordHash = await ctx.hashes.run(attempt.known, () => hashPassword(newPassword));
+      const passwordHash = await ctx.hashes.run(attempt, () => hashPassword(newPassword));
       // while it hashed, the session may have ended or another change may have committed
       ctx.db
         .transaction(() => {

@@ -13,23 +13,24 @@ export interface NewSession {
 /**
  * Records a session as live, ending the driver's oldest beyond `maxPerDriver` so that logins
  * repeated without end hold no more than that; expired ones are dropped on the way (the indexes
- * keep both cheap).
+ * keep both cheap). Sessions are counted in the order they started, never by the clock, so a
+ * clock set back cannot make the newest look oldest.
  */
 export function addSession(db: Db, s: NewSession, nowMs: number, maxPerDriver: number): void {
   db.transaction(() => {
     statement(db, 'DELETE FROM sessions WHERE expires_at < ?').run(Math.floor(nowMs / 1000));
     statement(
       db,
-      `INSERT INTO sessions (jti, driver_id, login_id, expires_at, started_at)
-         VALUES (?, ?, ?, ?, ?)`,
-    ).run(s.jti, s.driverId, s.loginId, s.expiresAt, nowMs);
-    // the new one stays whatever the order of sessions started in the same millisecond; the
-    // offset as an expression, as in the paged statements, so the plan stays
+      `INSERT INTO sessions (jti, driver_id, login_id, expires_at, started_at, started_seq)
+         VALUES (?, ?, ?, ?, ?,
+           (SELECT COALESCE(MAX(started_seq), 0) + 1 FROM sessions WHERE driver_id = ?))`,
+    ).run(s.jti, s.driverId, s.loginId, s.expiresAt, nowMs, s.driverId);
+    // the offset as an expression, as in the paged statements, so the plan stays
     statement(
       db,
       `DELETE FROM sessions WHERE jti IN (
          SELECT jti FROM sessions WHERE driver_id = ? AND jti <> ?
-         ORDER BY started_at DESC, jti DESC LIMIT -1 OFFSET +?)`,
+         ORDER BY started_seq DESC LIMIT -1 OFFSET +?)`,
     ).run(s.driverId, s.jti, maxPerDriver - 1);
   })();
 }

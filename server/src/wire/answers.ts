@@ -131,9 +131,18 @@ export function Page<T extends TSchema>(item: T) {
 }
 export type PageWire<T> = Omit<Static<ReturnType<typeof Page>>, 'content'> & { content: T[] };
 
-export const TokenAnswer = Wire(
-  { token: Type.String() },
-  { description: 'The session token, sent back in the token header.' },
+/** A login's answer: the session, and the phone's device token for its next login. */
+export const LoginAnswer = Wire(
+  {
+    token: Type.String({ description: 'The session token, sent back in the token header.' }),
+    deviceToken: Type.Optional(
+      Type.String({
+        description:
+          'Kept on the phone apart from the session and sent as X-DEVICE-TOKEN with its next login; absent when the server issues none.',
+      }),
+    ),
+  },
+  { description: 'The session, and the device token of the phone that signed in.' },
 );
 export const VersionAnswer = Wire(
   { version: Type.String() },

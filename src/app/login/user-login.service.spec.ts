@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { fakeWindow } from '../testing/fake-window';
 import { tokenWith } from '../testing/tokens';
 import { WINDOW } from '../core/browser/window.token';
-import { TOKEN_STORAGE_KEY } from '../core/session/login-data';
+import { DEVICE_TOKEN_STORAGE_KEY, TOKEN_STORAGE_KEY } from '../core/session/login-data';
 import { UserLoginService } from './user-login.service';
 
 const NOW = 1_700_000_000_000;
@@ -255,6 +255,56 @@ describe('UserLoginService', () => {
       await expect(result).rejects.toThrow();
       expect(service.getToken()).toBe('garbage');
       expect(service.isLoggedIn()).toBe(false);
+    });
+  });
+
+  describe('the device token', () => {
+    const DEVICE = 'dEvIcE-tOkEn_0123456789abcdefghijklmnopqrstu';
+    /** A login answered with the given body; gives the device token header it carried. */
+    async function loginAnswered(body: object, status = 200): Promise<string | null> {
+      const result = service.login({ accountName: 'a', accountPasswd: 'b', rememberMe: true });
+      const request = http.expectOne('/api/zqx/account/login');
+      const sent = request.request.headers.get('X-DEVICE-TOKEN');
+      request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Bad Request' });
+      await result.catch(() => undefined);
+      return sent;
+    }
+    const answer = (extra: object = {}) => ({ token: tokenWith({ data: DRIVER }), ...extra });
+
+    it('is kept from a login answer and sent with the next login alone', async () => {
+      expect(await loginAnswered(answer({ deviceToken: DEVICE }))).toBeNull();
+      expect(localStorage.getItem(DEVICE_TOKEN_STORAGE_KEY)).toBe(DEVICE);
+      expect(await loginAnswered(answer({ deviceToken: 'next' }))).toBe(DEVICE);
+      expect(localStorage.getItem(DEVICE_TOKEN_STORAGE_KEY)).toBe('next');
+    });
+
+    it.each([
+      ['a sign-out', () => service.logout().then(() => undefined), true],
+      ['a refused session (the pipeline clears it)', () => service.clear(), false],
+    ])('outlives %s, and goes with the next login', async (_case, signOut, askServer) => {
+      await loginAnswered(answer({ deviceToken: DEVICE }));
+      const done = signOut();
+      if (askServer) http.expectOne('/api/zqx/account/logout').flush({});
+      await done;
+      expect(service.getToken()).toBeNull();
+      expect(await loginAnswered(answer())).toBe(DEVICE);
+    });
+
+    it('stays through a refused login', async () => {
+      await loginAnswered(answer({ deviceToken: DEVICE }));
+      await loginAnswered({ message: '아이디 또는 비밀번호가 일치하지 않습니다.' }, 400);
+      expect(localStorage.getItem(DEVICE_TOKEN_STORAGE_KEY)).toBe(DEVICE);
+    });
+
+    it.each([
+      ['none', {}],
+      ['an empty one', { deviceToken: '' }],
+      ['one that is no text', { deviceToken: 42 }],
+    ])('is left out when a server sends %s: nothing is kept, nothing sent', async (_n, extra) => {
+      localStorage.setItem(DEVICE_TOKEN_STORAGE_KEY, DEVICE);
+      await loginAnswered(answer(extra));
+      expect(localStorage.getItem(DEVICE_TOKEN_STORAGE_KEY)).toBeNull();
+      expect(await loginAnswered(answer(extra))).toBeNull();
     });
   });
 

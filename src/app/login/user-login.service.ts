@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -6,7 +6,12 @@ import { apiUrl } from '../core/http/api-url';
 import type { LoginWire } from '../core/http/plant-wire';
 import { WINDOW } from '../core/browser/window.token';
 import { isExpired, JwtHelper } from '../core/session/jwt-helper';
-import { LoginCredentials, LoginData, TOKEN_STORAGE_KEY } from '../core/session/login-data';
+import {
+  DEVICE_TOKEN_STORAGE_KEY,
+  LoginCredentials,
+  LoginData,
+  TOKEN_STORAGE_KEY,
+} from '../core/session/login-data';
 import { LoginDataHolder } from '../core/session/login-data-holder';
 import { readAuthorities, readLoginData } from '../core/session/login-data-reader';
 
@@ -17,7 +22,11 @@ export const ACCOUNT_PATHS = {
 
 export interface LoginResponse {
   token: string;
+  /** the stand-in plant server's; the plant's own may send none */
+  deviceToken?: unknown;
 }
+
+export const DEVICE_TOKEN_HEADER = 'X-DEVICE-TOKEN';
 
 @Injectable({ providedIn: 'root' })
 export class UserLoginService extends LoginDataHolder {
@@ -64,14 +73,16 @@ export class UserLoginService extends LoginDataHolder {
   }
 
   async login({ accountName, accountPasswd, rememberMe }: LoginCredentials): Promise<boolean> {
-    const { token } = await firstValueFrom(
-      this.http.post<LoginResponse>(apiUrl(ACCOUNT_PATHS.LOGIN), {
-        loginId: accountName,
-        loginPw: accountPasswd,
-        rememberMe,
-      } satisfies LoginWire),
+    const device = this.getDeviceToken();
+    const { token, deviceToken } = await firstValueFrom(
+      this.http.post<LoginResponse>(
+        apiUrl(ACCOUNT_PATHS.LOGIN),
+        { loginId: accountName, loginPw: accountPasswd, rememberMe } satisfies LoginWire,
+        device ? { headers: new HttpHeaders({ [DEVICE_TOKEN_HEADER]: device }) } : {},
+      ),
     );
     this.window.localStorage.setItem(TOKEN_STORAGE_KEY, token);
+    this.keepDeviceToken(deviceToken);
     this.loginData$.next(readLoginData(this.jwt.decode(token)));
     return true;
   }
@@ -86,6 +97,24 @@ export class UserLoginService extends LoginDataHolder {
     }
     this.clear();
     this.window.location.assign('/');
+  }
+
+  /** The device token the last login left, if any; unreadable storage holds none. */
+  getDeviceToken(): string | null {
+    try {
+      return this.window.localStorage.getItem(DEVICE_TOKEN_STORAGE_KEY) || null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A login's answer replaces the stored device token; one without any leaves none to send. */
+  private keepDeviceToken(deviceToken: unknown): void {
+    if (typeof deviceToken === 'string' && deviceToken !== '') {
+      this.window.localStorage.setItem(DEVICE_TOKEN_STORAGE_KEY, deviceToken);
+    } else {
+      this.window.localStorage.removeItem(DEVICE_TOKEN_STORAGE_KEY);
+    }
   }
 
   getToken(): string | null {

@@ -15,7 +15,10 @@ export interface paths {
     post: {
       parameters: {
         query?: never;
-        header?: never;
+        header?: {
+          /** @description the deviceToken of an earlier login of this login id; an unknown, expired or other driver's one counts as none */
+          'x-device-token'?: string;
+        };
         path?: never;
         cookie?: never;
       };
@@ -30,14 +33,17 @@ export interface paths {
         };
       };
       responses: {
-        /** @description The session token, sent back in the token header. */
+        /** @description The session, and the device token of the phone that signed in. */
         200: {
           headers: {
             [name: string]: unknown;
           };
           content: {
             'application/json': {
+              /** @description The session token, sent back in the token header. */
               token: string;
+              /** @description Kept on the phone apart from the session and sent as X-DEVICE-TOKEN with its next login; absent when the server issues none. */
+              deviceToken?: string;
             };
           };
         };

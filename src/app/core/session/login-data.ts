@@ -11,3 +11,9 @@ export interface LoginCredentials {
 }
 
 export const TOKEN_STORAGE_KEY = 'ZQX-X-TOKEN';
+
+/**
+ * The phone's device token, kept apart from the session: a sign-out leaves it, so the phone's next
+ * login is judged as the phone's own rather than by its address.
+ */
+export const DEVICE_TOKEN_STORAGE_KEY = 'ZQX-DEVICE-TOKEN';
