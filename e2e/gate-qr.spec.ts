@@ -175,11 +175,19 @@ test.describe('the felt answer of a scan inside the phone shell', () => {
       await page.goto('/app/access');
       await page.getByRole('button', { name: '차량 QR 코드 스캔' }).click();
       await expect(page.locator('qr-scan-modal')).toHaveCount(0);
-      await page.waitForTimeout(300);
-      const felt = (await nativeCalls(page)).filter((call) => call.plugin === 'Haptics');
-      expect(felt.map(({ method, options }) => ({ method, options }))).toEqual(
-        haptics.map((options) => ({ method: 'notification', options })),
-      );
+      const felt = async () =>
+        (await nativeCalls(page))
+          .filter((call) => call.plugin === 'Haptics')
+          .map(({ method, options }) => ({ method, options }));
+      const expected = haptics.map((options) => ({ method: 'notification', options }));
+      if (expected.length > 0) {
+        // the lookup's answer comes first, however long a loaded machine takes
+        await expect.poll(felt).toEqual(expected);
+      } else {
+        // nothing to wait for: the time a felt answer would have taken
+        await page.waitForTimeout(300);
+        expect(await felt()).toEqual(expected);
+      }
     });
   }
 });
