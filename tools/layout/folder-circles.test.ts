@@ -5,16 +5,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { folderCircles } from './folder-circles';
 
-let root: string;
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+let root: string | undefined;
+afterEach(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+  root = undefined;
+});
 
 function tree(files: Record<string, string>): string {
-  root = mkdtempSync(join(tmpdir(), 'folder-circles-'));
+  const dir = mkdtempSync(join(tmpdir(), 'folder-circles-'));
+  root = dir;
   for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
   }
-  return root;
+  return dir;
 }
 
 describe('folderCircles', () => {
@@ -55,7 +59,6 @@ describe('folderCircles', () => {
 // the app's own folders: what each holds depends on what lies below it, never round
 describe("the app's folders", () => {
   it('import one another without a circle', () => {
-    root = mkdtempSync(join(tmpdir(), 'folder-circles-'));
     expect(folderCircles('src/app')).toEqual([]);
   });
 });
