@@ -158,6 +158,53 @@ test.describe('password change', () => {
     await again.close();
   });
 
+  test('an answer lost after the change: the driver is told it may hold, and the same tap again closes', async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const loginId = `lost${Date.now() % 100000}`;
+    addDriver(loginId, '--name', '응답', '--phone', '010-0000-0009', '--card', `C${loginId}`);
+    await signedIn(page, request, loginId);
+    await page.goto('/app/my-info');
+    await page.getByRole('button', { name: '비밀번호 변경' }).click();
+    const dialog = page.locator('password-change');
+    const field = (label: string) => dialog.getByLabel(label, { exact: true });
+    const newPassword = 'Lorry2026!';
+    await field('현재 비밀번호').fill(DEMO_PASSWORD);
+    await field('새 비밀번호').fill(newPassword);
+    await field('새 비밀번호 확인').fill(newPassword);
+
+    // the server makes the change, and its answer never reaches the phone
+    await page.route('**/api/driver/changePassword', async (route) => {
+      await route.fetch();
+      await route.abort('internetdisconnected');
+    });
+    const lost = page.waitForEvent('dialog');
+    await dialog.getByRole('button', { name: '확인' }).click();
+    const message = await lost;
+    expect(message.message()).toBe(
+      '비밀번호 변경 결과를 확인하지 못했습니다.\n새 비밀번호가 이미 적용되었을 수 있으니 같은 내용으로 다시 시도하세요.',
+    );
+    await message.accept();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await settledShot(page, 'password-unanswered');
+    await expect(field('현재 비밀번호')).toHaveValue(DEMO_PASSWORD);
+
+    await page.unroute('**/api/driver/changePassword');
+    let alerted = false;
+    page.on('dialog', () => (alerted = true));
+    await dialog.getByRole('button', { name: '확인' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(alerted).toBe(false);
+
+    const again = await browser.newPage();
+    await again.goto('/app/my-info');
+    await submitLogin(again, loginId, newPassword);
+    await expect(again).toHaveURL(/\/app\/my-info$/);
+    await again.close();
+  });
+
   test('every opening starts with empty fields', async ({ page, request }) => {
     await signedIn(page, request, 'driver1');
     await page.goto('/app/my-info');

@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import proxyAddr from '@fastify/proxy-addr';
+import { join } from 'node:path';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -18,6 +19,7 @@ import { apiNoStoreHook } from './api-no-store';
 import { HashQueue } from './auth/hash-queue';
 import { authHook } from './auth/hook';
 import { LoginLimiter } from './auth/login-limiter';
+import { RecentPasswordChanges } from './auth/recent-changes';
 import { loadSigningKey } from './auth/secret';
 import { TokenService } from './auth/tokens';
 import { decorateClient } from './client-address';
@@ -25,8 +27,10 @@ import { clientErrorHandler } from './client-error';
 import type { Config } from './config';
 import { limitConnections, type OpenConnections } from './connection-limits';
 import type { AppContext } from './context';
-import { openDatabase, type Db } from './db/open';
+import { guardDatabaseFile } from './db/file-guard';
+import { DB_FILE_NAME, openDatabase, type Db } from './db/open';
 import { errorHandler } from './error-handler';
+import { drainOnStop } from './graceful-stop';
 import { HttpError, MESSAGES } from './errors';
 import { boundPipelining } from './pipelining';
 import { answerExpectation, refuseBadHost } from './protocol-refusals';
@@ -57,6 +61,8 @@ export interface BuildOptions {
   db?: Db;
   now?: () => Date;
   answerLimits?: AnswerCacheLimits;
+  /** how often the database file is checked to be the one open (file-guard.ts) */
+  fileCheckMs?: number;
 }
 
 export interface RouteEntry {
@@ -111,6 +117,7 @@ export async function buildApp(
       config.loginKnownHashPlaces,
       config.loginMaxPendingHashesPerId,
     ),
+    recentChanges: new RecentPasswordChanges(() => now().getTime()),
     answers: new AnswerCache(db, options.answerLimits),
   };
 
@@ -150,7 +157,10 @@ export async function buildApp(
     },
     // JSON keeps its types: ["driver1"], 123 or "true" are refused, not converted
     ajv: { customOptions: { coerceTypes: false } },
+    // while stopping, drainOnStop answers in Korean
+    return503OnClosing: false,
   });
+  drainOnStop(app);
 
   decorateClient(app, (address) => isTrustedProxy(address, 0));
   app.decorate(
@@ -172,6 +182,13 @@ export async function buildApp(
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
     convertWholeNumbers(route);
   });
+  const guard = guardDatabaseFile(
+    db,
+    join(config.dataDir, DB_FILE_NAME),
+    (line) => app.log.error(line),
+    options.fileCheckMs,
+  );
+  app.addHook('onClose', async () => guard.stop());
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   // first of all hooks, so a request over the bound costs nothing more

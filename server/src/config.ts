@@ -53,6 +53,8 @@ export interface Config {
   maxSessionsPerDriver: number;
   /** How long a write of the server waits for another connection's write lock before a 503. */
   dbBusyTimeoutMs: number;
+  /** How long a stop lets the requests under way finish before it closes their connections. */
+  stopGraceSeconds: number;
   logLevel: string;
   /** A line per request at info level; off, errors and warnings are logged all the same. */
   logRequests: boolean;
@@ -206,6 +208,9 @@ export function loadConfig(
     // the wait holds the one thread, so it stays well under a second: an operator's commit takes
     // a few milliseconds, and SQLite retries after 1, 2, 5, 10 … ms until the time is up
     dbBusyTimeoutMs: int('DB_BUSY_TIMEOUT_MS', 250, 0, 2000),
+    // a login's hash takes well under a second even with the line full; a supervisor commonly
+    // waits 10 to 30 s before it kills
+    stopGraceSeconds: int('STOP_GRACE_SECONDS', 10, 0, 300),
     logLevel,
     logRequests: flag('LOG_REQUESTS', false),
   };

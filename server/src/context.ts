@@ -1,6 +1,7 @@
 import type { AnswerCache } from './answer-cache';
 import type { HashQueue } from './auth/hash-queue';
 import type { LoginLimiter } from './auth/login-limiter';
+import type { RecentPasswordChanges } from './auth/recent-changes';
 import type { TokenService } from './auth/tokens';
 import type { Config } from './config';
 import type { Db } from './db/open';
@@ -15,6 +16,8 @@ export interface AppContext {
   loginLimiter: LoginLimiter;
   /** the password hashes in flight, bounded */
   hashes: HashQueue;
+  /** each session's password change of the last minutes, for a retry whose answer was lost */
+  recentChanges: RecentPasswordChanges;
   /** the read routes' serialized answers, dropped whenever the database changes */
   answers: AnswerCache;
   now: () => Date;

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, MESSAGES } from './errors';
-import { FailureLog } from './failure-log';
+import { FailureLog, isStorageFailure } from './failure-log';
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: MESSAGES.badJson,
@@ -45,20 +45,34 @@ function answerError(
     // the write was rolled back whole, so the app may simply send it again
     return reply.code(503).header('retry-after', '1').send({ message: MESSAGES.busy });
   }
+  if (isStorageFailure(error)) {
+    logFailure(failures, error, request);
+    // nothing was written; the disk may have room again in a while
+    return reply
+      .code(503)
+      .header('retry-after', String(STORAGE_RETRY_SECONDS))
+      .send({ message: MESSAGES.storageFailure });
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return reply
       .code(status)
       .send({ message: FRAMEWORK_MESSAGES[error.code] ?? MESSAGES.badRequest });
   }
-  const { log, skipped } = failures.admit(error);
-  if (log) {
-    request.log.error(
-      { err: error, ...(skipped > 0 ? { sameFailuresUnlogged: skipped } : {}) },
-      'request failed',
-    );
-  }
+  logFailure(failures, error, request);
   return reply.code(500).send({ message: MESSAGES.serverError });
+}
+
+/** How long a client waits before it sends a write again that the disk refused. */
+const STORAGE_RETRY_SECONDS = 30;
+
+function logFailure(failures: FailureLog, error: FastifyError, request: FastifyRequest): void {
+  const { log, skipped } = failures.admit(error);
+  if (!log) return;
+  request.log.error(
+    { err: error, ...(skipped > 0 ? { sameFailuresUnlogged: skipped } : {}) },
+    'request failed',
+  );
 }
 
 /** Another connection (the operator CLI, a second server) holds the database's write lock. */

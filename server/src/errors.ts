@@ -32,6 +32,7 @@ export const MESSAGES = {
   expectationFailed: '처리할 수 없는 Expect 요청 헤더입니다.',
   badMediaType: '지원하지 않는 요청 형식입니다.',
   busy: '요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도하세요.',
+  storageFailure: '서버에 저장하지 못했습니다. 잠시 후 다시 시도하세요.',
   serverError: '서버에서 오류가 발생하였습니다. 잠시 후 다시 시도하세요.',
 } as const;
 

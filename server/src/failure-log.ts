@@ -26,9 +26,28 @@ export class FailureLog {
   }
 }
 
-/** Node's system errors carry the failed call and its code, e.g. `open` and `EMFILE`. */
+/**
+ * Node's system errors carry the failed call and its code, e.g. `open` and `EMFILE`; SQLite's
+ * failures of the disk under the database only their code (`SQLITE_FULL`, `SQLITE_IOERR_WRITE`).
+ */
 function systemKind(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const { code, syscall } = error as { code?: unknown; syscall?: unknown };
-  return typeof code === 'string' && typeof syscall === 'string' ? `${syscall} ${code}` : undefined;
+  if (typeof code !== 'string') return undefined;
+  if (typeof syscall === 'string') return `${syscall} ${code}`;
+  return isStorageFailure(error) ? code : undefined;
+}
+
+/**
+ * A write the disk under the database refused: full, failing, or read-only (the file replaced
+ * under the server, see file-guard.ts). Reads may go on; writes work again once it is mended.
+ */
+export function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    (code === 'SQLITE_FULL' ||
+      code.startsWith('SQLITE_IOERR') ||
+      code.startsWith('SQLITE_READONLY'))
+  );
 }

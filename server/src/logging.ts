@@ -18,7 +18,7 @@ export function redactUrl(url: string): string {
  */
 export function loggerOptions(
   level: string,
-  stream?: NodeJS.WritableStream,
+  stream?: { write: (line: string) => void },
 ): FastifyServerOptions['logger'] {
   return {
     level,

@@ -1,6 +1,6 @@
-import { hashPassword } from './auth/passwords';
+import { hashPassword, verifyPassword } from './auth/passwords';
 import type { Db } from './db/open';
-import { insertDriver } from './store/drivers';
+import { findDriverByLoginId, insertDriver } from './store/drivers';
 import { endOrphanSessions } from './store/sessions';
 import { addNotice } from './store/notices';
 import { DEFAULT_APP_VERSION, setAppVersion } from './store/settings';
@@ -88,8 +88,29 @@ export async function seedIfEmpty(db: Db, password: string, now = new Date()): P
   return seed(db, password, now, true);
 }
 
+/**
+ * The demo drivers' stored hashes that already hold `password`: a login checking the password
+ * while the seed runs then still finds the hash it checked against, and is not refused.
+ */
+async function hashesKept(db: Db, password: string): Promise<Map<string, string>> {
+  const kept = new Map<string, string>();
+  for (const loginId of DEMO_LOGIN_IDS) {
+    const stored = findDriverByLoginId(db, loginId)?.password_hash;
+    if (stored !== undefined && (await verifyPassword(stored, password))) kept.set(loginId, stored);
+  }
+  return kept;
+}
+
 async function seed(db: Db, password: string, now: Date, onlyIfEmpty: boolean): Promise<boolean> {
-  const passwordHash = await hashPassword(password);
+  const fresh = await hashPassword(password);
+  const kept = onlyIfEmpty ? new Map<string, string>() : await hashesKept(db, password);
+  // kept only if nothing replaced it while the checks ran
+  const hashOf = (loginId: string) => {
+    const stored = kept.get(loginId);
+    return stored !== undefined && findDriverByLoginId(db, loginId)?.password_hash === stored
+      ? stored
+      : fresh;
+  };
   const at = (msAgo: number) => new Date(now.getTime() - msAgo);
   const day = (offsetDays: number) =>
     formatLocalDate(new Date(now.getTime() + offsetDays * DAY_MS));
@@ -98,6 +119,7 @@ async function seed(db: Db, password: string, now: Date, onlyIfEmpty: boolean): 
     .transaction(() => {
       // IMMEDIATE holds the write lock from here, so the emptiness seen is the one written over
       if (onlyIfEmpty && hasData(db)) return false;
+      const [hash1, hash2] = DEMO_LOGIN_IDS.map(hashOf);
       clearData(db);
       for (const vehicle of VEHICLES) saveVehicle(db, vehicle);
 
@@ -105,7 +127,7 @@ async function seed(db: Db, password: string, now: Date, onlyIfEmpty: boolean): 
         db,
         {
           loginId: 'driver1',
-          passwordHash,
+          passwordHash: hash1,
           name: '김하늘',
           phone: '010-1234-5678',
           cardNo: 'DRV2026000101',
@@ -121,7 +143,7 @@ async function seed(db: Db, password: string, now: Date, onlyIfEmpty: boolean): 
         db,
         {
           loginId: 'driver2',
-          passwordHash,
+          passwordHash: hash2,
           name: '이준호',
           phone: '02-345-6789',
           cardNo: 'DRV2026000102',

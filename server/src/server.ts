@@ -1,6 +1,8 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { checkIntegrity, openDatabase } from './db/open';
+import { stopOnSignals } from './graceful-stop';
+import { LogDestination } from './log-destination';
 import { loggerOptions } from './logging';
 import { seedIfEmpty } from './seed';
 import { listenFailure, StartupError } from './startup-error';
@@ -16,16 +18,16 @@ async function main(): Promise<void> {
   }
   const seeded = await seedIfEmpty(db, config.demoPassword);
 
-  const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel) });
+  // the banner too: a standard output that fails (a full disk) must not stop the server
+  const out = new LogDestination();
+  const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel, out) });
   app.addHook('onClose', async () => db.close());
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  stopOnSignals(app, {
+    graceMs: config.stopGraceSeconds * 1000,
+    closeDatabase: () => db.close(),
+    log: (line) => app.log.info(line),
+    exit: (code) => process.exit(code),
+  });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (err) {
@@ -34,12 +36,12 @@ async function main(): Promise<void> {
   }
 
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`\nPlant server at http://${shownHost}:${config.port}  (data in ${config.dataDir})`);
+  out.write(`\nPlant server at http://${shownHost}:${config.port}  (data in ${config.dataDir})\n`);
   if (seeded) {
     // the password is echoed only while it is the documented default
     const password =
       process.env.DEMO_PASSWORD === undefined ? config.demoPassword : 'the value of DEMO_PASSWORD';
-    console.log(`Demo data seeded. Sign in as driver1 or driver2, password: ${password}\n`);
+    out.write(`Demo data seeded. Sign in as driver1 or driver2, password: ${password}\n\n`);
   }
 }
 

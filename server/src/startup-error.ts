@@ -11,6 +11,8 @@ function codeOf(err: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
+import { statfsSync } from 'node:fs';
+
 /** The plain line for a failure to reach the data folder or open the database in it. */
 export function dataFailure(err: unknown, dataDir: string, file: string): StartupError | undefined {
   const code = codeOf(err);
@@ -27,10 +29,27 @@ export function dataFailure(err: unknown, dataDir: string, file: string): Startu
   if (code === 'ENOENT') return line(`the data folder ${dataDir} cannot be created (DATA_DIR)`);
   if (code === 'EISDIR') return line(`${file} is a folder, not a file`);
   if (code === 'SQLITE_NOTADB') return line(`the file ${file} is not a database`);
-  if (code.startsWith('SQLITE_CORRUPT')) return line(`the database ${file} is damaged`);
-  if (code === 'ENOSPC' || code === 'SQLITE_FULL') return line(`no space left for ${file}`);
+  if (code.startsWith('SQLITE_CORRUPT'))
+    return line(`the database ${file} fails its integrity check: ${(err as Error).message}`);
+  if (
+    code === 'ENOSPC' ||
+    code === 'SQLITE_FULL' ||
+    (code.startsWith('SQLITE_IOERR') && isFull(dataDir))
+  )
+    return line(`no space left for ${file}`);
+  if (code.startsWith('SQLITE_IOERR'))
+    return line(`the database ${file} cannot be read or written (${code})`);
   if (code.startsWith('SQLITE_CANTOPEN')) return line(`the database ${file} cannot be opened`);
   return undefined;
+}
+
+// SQLite words a write the full disk refused as an I/O error as often as not
+function isFull(dataDir: string): boolean {
+  try {
+    return statfsSync(dataDir).bavail === 0;
+  } catch {
+    return false;
+  }
 }
 
 /** The plain line for a failure to listen. */

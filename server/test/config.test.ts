@@ -1,6 +1,7 @@
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSigningKey, SECRET_FILE_NAME } from '../src/auth/secret';
 import { ConfigError, loadConfig } from '../src/config';
@@ -158,6 +159,21 @@ describe('the signing secret', () => {
     expect(first.byteLength).toBeGreaterThanOrEqual(32);
     expect(loadSigningKey(dir, undefined)).toEqual(first);
     expect(readFileSync(file, 'utf8')).not.toBe('');
+  });
+
+  it('is never left empty by a first start cut short while writing it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plant-secret-'));
+    // a file size limit of 0 fails the first byte written, as a full disk or a crash would
+    const cut = spawnSync('bash', [
+      '-c',
+      'ulimit -f 0; exec "$0" -e "$1"',
+      resolve('node_modules/.bin/tsx'),
+      `import { loadSigningKey } from ${JSON.stringify(resolve('server/src/auth/secret.ts'))};
+       loadSigningKey(${JSON.stringify(dir)}, undefined);`,
+    ]);
+    expect(cut.status).not.toBe(0);
+    expect(readdirSync(dir)).toEqual([]);
+    expect(loadSigningKey(dir, undefined).byteLength).toBeGreaterThanOrEqual(32);
   });
 
   it('comes from JWT_SECRET when set, and then no file is written', () => {

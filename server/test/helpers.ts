@@ -35,9 +35,17 @@ export interface TestApp {
 /** A seeded app on a temp DATA_DIR, with a clock the test moves by hand. */
 export async function makeTestApp(
   env: Record<string, string> = {},
-  options: Pick<BuildOptions, 'logger'> = {},
+  options: Pick<BuildOptions, 'logger' | 'fileCheckMs'> = {},
 ): Promise<TestApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'plant-test-'));
+  return makeTestAppIn(mkdtempSync(join(tmpdir(), 'plant-test-')), env, options);
+}
+
+/** The same in a folder of the test's choosing (on a disk it fills, say); closing removes it. */
+export async function makeTestAppIn(
+  dataDir: string,
+  env: Record<string, string> = {},
+  options: Pick<BuildOptions, 'logger' | 'fileCheckMs'> = {},
+): Promise<TestApp> {
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), ...env });
   const db = openDatabase(dataDir);
   await seedDemoData(db, config.demoPassword, SEEDED_AT);

@@ -370,11 +370,11 @@ describe('one valid password from one address', () => {
 
   it.each<[string, (token: string) => ReturnType<typeof login>, number]>([
     ['signing in again and again', () => login('driver1', DEMO_PASSWORD), 200],
-    // the current password checks out each time, then the rule refuses the new one
+    // the first one changes it; each one after is taken for a retry whose answer was lost
     [
-      'a password change the rule refuses, again and again',
-      (token) => change(token, DEMO_PASSWORD, 'short'),
-      400,
+      'a password change sent again and again',
+      (token) => change(token, DEMO_PASSWORD, 'Fresh-pass-42'),
+      200,
     ],
   ])('%s: each costs a hash and a place of the budget', async (_case, repeat, status) => {
     const token = await t.login('driver1');
@@ -388,7 +388,7 @@ describe('one valid password from one address', () => {
     expect(verify).toHaveBeenCalledTimes(12);
   });
 
-  it('buys no hash with the same password twice, right or wrong', async () => {
+  it('buys no hash with the same password twice, right or wrong, nor with a new one the rule refuses', async () => {
     const token = await t.login('driver1');
     const verify = vi.mocked(argon2.verify);
     verify.mockClear();
@@ -397,6 +397,9 @@ describe('one valid password from one address', () => {
         const same = await change(token, password, password);
         expect(same.statusCode).toBe(400);
         expect(same.json()).toEqual({ message: MESSAGES.samePassword });
+        const weak = await change(token, password, 'short');
+        expect(weak.statusCode).toBe(400);
+        expect(weak.json()).toEqual({ message: MESSAGES.passwordRule });
       }
     }
     expect(verify).not.toHaveBeenCalled();

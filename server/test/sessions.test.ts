@@ -121,6 +121,45 @@ describe('reseeding while the server runs', () => {
     expect((await info(removed)).statusCode).toBe(401);
   });
 
+  it('keeps a demo driver’s stored hash while the password stays, so logins meanwhile hold', async () => {
+    const storedHash = () =>
+      (
+        t.db.prepare("SELECT password_hash FROM drivers WHERE login_id = 'driver1'").get() as {
+          password_hash: string;
+        }
+      ).password_hash;
+    const before = storedHash();
+    const refused: string[] = [];
+    let logins = 0;
+    let seeding = true;
+    const seed = plant('seed').finally(() => (seeding = false));
+    while (seeding) {
+      // one at a time, as one phone signs in
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: '/api/zqx/account/login',
+        payload: { loginId: 'driver1', loginPw: DEMO_PASSWORD, rememberMe: true },
+      });
+      logins++;
+      if (answer.statusCode !== 200) refused.push(answer.body);
+    }
+    expect(await seed).toBe(0);
+    expect(storedHash()).toBe(before);
+    expect(logins).toBeGreaterThan(0);
+    expect(refused).toEqual([]);
+
+    // a new password is hashed afresh, and only it signs in
+    const changed = runCli(['seed'], {
+      db: cliDb,
+      config: { ...t.config, demoPassword: 'Another-demo-1!' },
+      out: () => {},
+      now: () => t.clock.now,
+    });
+    expect(await changed).toBe(0);
+    expect(storedHash()).not.toBe(before);
+    await expect(t.login('driver1', 'Another-demo-1!')).resolves.toBeTypeOf('string');
+  });
+
   it('answers every request with the old data or the new, never without drivers', async () => {
     const token = await t.login();
     let seeding = true;

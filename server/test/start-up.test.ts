@@ -142,6 +142,16 @@ describe('a start that cannot go on', () => {
       /the database .*plant\.sqlite does not match .*table vehicles already exists/,
     ],
     [
+      'a signing secret whose database went missing',
+      async () => {
+        const dir = freshDir();
+        mkdirSync(dir);
+        writeFileSync(join(dir, 'jwt-secret'), 'a-secret-of-an-earlier-start-32-bytes-long');
+        return { DATA_DIR: dir };
+      },
+      /the database .*plant\.sqlite is missing, though jwt-secret of an earlier start is there/,
+    ],
+    [
       'an app folder that is a file',
       async () => {
         const file = join(root, `app-${++count}.txt`);
@@ -250,6 +260,66 @@ describe('the database file', () => {
       db.close();
     }
   });
+});
+
+describe('the data folder at start', () => {
+  it('writes each commit through to the disk, however often it is opened', () => {
+    const dir = freshDir();
+    for (let opening = 0; opening < 2; opening++) {
+      const db = openDatabase(dir);
+      // 2 is FULL; a reopened WAL database used to fall back to NORMAL (1)
+      expect(db.pragma('synchronous', { simple: true }), `opening ${opening}`).toBe(2);
+      db.close();
+    }
+  });
+
+  it('is narrowed to its owner again, the signing secret and the folder itself included', () => {
+    const dir = freshDir();
+    openDatabase(dir).close();
+    writeFileSync(join(dir, 'jwt-secret'), 'a-secret-of-an-earlier-start-32-bytes-long');
+    for (const name of [DB_FILE_NAME, 'jwt-secret']) chmodSync(join(dir, name), 0o644);
+    chmodSync(dir, 0o755);
+    openDatabase(dir).close();
+    const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
+    expect([mode(dir), mode(join(dir, DB_FILE_NAME)), mode(join(dir, 'jwt-secret'))]).toEqual([
+      '700',
+      '600',
+      '600',
+    ]);
+  });
+
+  it('is never a folder all share, which it would lock the others out of', () => {
+    const dir = freshDir();
+    mkdirSync(dir);
+    chmodSync(dir, 0o1777);
+    expect(() => openDatabase(dir)).toThrow(/the data folder .*case-\d+ is shared by all/);
+    expect((statSync(dir).mode & 0o7777).toString(8)).toBe('1777');
+  });
+
+  // root may change any mode, but not that of a file marked immutable
+  const canMarkImmutable =
+    spawnSync('chattr', ['+i', root]).status === 0 &&
+    spawnSync('chattr', ['-i', root]).status === 0;
+  it.skipIf(!canMarkImmutable)(
+    'that cannot be narrowed stops the start with one plain line',
+    async () => {
+      const dir = freshDir();
+      openDatabase(dir).close();
+      const secret = join(dir, 'jwt-secret');
+      writeFileSync(secret, 'a-secret-of-an-earlier-start-32-bytes-long', { mode: 0o644 });
+      chmodSync(secret, 0o644);
+      spawnSync('chattr', ['+i', secret]);
+      try {
+        const outcome = await startServer({ DATA_DIR: dir });
+        expect(outcome.code).toBe(1);
+        expect(outcome.stderr.trim()).toMatch(
+          /^Plant server cannot start: \S*jwt-secret is open to others \(mode 644\) and cannot be narrowed to 600: .*\(DATA_DIR\)$/,
+        );
+      } finally {
+        spawnSync('chattr', ['-i', secret]);
+      }
+    },
+  );
 });
 
 describe('the first start', () => {

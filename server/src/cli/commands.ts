@@ -1,6 +1,8 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { hashPassword, meetsPasswordRule } from '../auth/passwords';
 import type { Config } from '../config';
+import { resolve } from 'node:path';
+import { backupDatabase } from '../db/backup';
 import type { Db } from '../db/open';
 import { StoreError } from '../errors';
 import { loginIdProblem, normalLoginId, printable } from '../login-id';
@@ -60,6 +62,7 @@ Usage: npm run plant -- <command> [options]
   version show
   seed                           Replace ALL data with the demo data; sessions of the demo
                                  drivers stay signed in, all others end.
+  backup <FILE>                  Copy the database to a new FILE, safely while the server runs.
   --help                         This text.
 `;
 
@@ -253,6 +256,15 @@ const COMMANDS: Record<string, Command> = {
     options: {},
     positionals: 0,
     run: (_args, _v, io) => io.out(getAppVersion(io.db)),
+  },
+  backup: {
+    options: {},
+    positionals: 1,
+    run: async ([file], _v, io) => {
+      const target = resolve(file);
+      const pages = await backupDatabase(io.db, target);
+      io.out(`backup of ${pages} pages written to ${target}`);
+    },
   },
   seed: {
     options: {},

@@ -79,19 +79,29 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       const { claims } = sessionOf(request);
       const driver = driverRowOf(ctx, request);
       const { nowPassword, newPassword } = request.body;
-      // the same text twice is refused before any hash: the answer depends on the two texts
-      // alone, so it tells nothing of the current password and costs nothing
+      // the same text twice and a new password that breaks the rule are refused before any
+      // hash: each answer depends on the texts alone, so it tells nothing of the current
+      // password and costs nothing
       if (newPassword === nowPassword) throw new HttpError(400, MESSAGES.samePassword);
+      if (!meetsPasswordRule(newPassword)) throw new HttpError(400, MESSAGES.passwordRule);
       // a guess at the current password costs the same budget as a guess at login
       const attempt = admitGuess(ctx, request.client, driver.login_id);
       const right = await ctx.hashes.run(attempt, () =>
         verifyPassword(driver.password_hash, nowPassword),
       );
-      if (!right) throw new HttpError(400, MESSAGES.wrongPassword);
+      if (!right) {
+        // the same fields again after an answer that never arrived: the change holds already
+        if (!ctx.recentChanges.isRetry(claims.jti, driver.password_hash, newPassword)) {
+          throw new HttpError(400, MESSAGES.wrongPassword);
+        }
+        ctx.loginLimiter.succeeded(attempt);
+        return {};
+      }
       ctx.loginLimiter.succeeded(attempt);
-      if (!meetsPasswordRule(newPassword)) throw new HttpError(400, MESSAGES.passwordRule);
       const passwordHash = await ctx.hashes.run(attempt, () => hashPassword(newPassword));
-      // while it hashed, the session may have ended or another change may have committed
+      // while it hashed, the session may have ended, another change may have committed, or the
+      // phone may have given up: a change nobody hears of would leave the driver locked out
+      if (request.raw.socket.destroyed) throw new HttpError(400, MESSAGES.badRequest);
       ctx.db
         .transaction(() => {
           if (!isSessionLive(ctx.db, claims.jti)) throw new HttpError(401, MESSAGES.unauthorized);
@@ -102,6 +112,7 @@ export const driverRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
           endOtherSessions(ctx.db, driver.id, claims.jti);
         })
         .immediate();
+      ctx.recentChanges.remember(claims.jti, passwordHash, newPassword);
       return {};
     },
   );

@@ -167,17 +167,19 @@ describe('PasswordChangeComponent', () => {
     expect(values()).toEqual(['wrong', 'Secret1!', 'Secret1!']);
   });
 
-  it('reports a lost connection as the server being out of reach', async () => {
-    const { dialog, type } = open();
+  it('says a change that got no answer may hold already, and keeps the fields for a retry', async () => {
+    const { dialog, type, values } = open();
     ['a', 'b', 'b'].forEach((value, index) => type(index, value));
     const done = dialog.changePassword();
     const request = await vi.waitFor(() => http.expectOne('/api/driver/changePassword'));
     request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     await done;
     expect(win.alert).toHaveBeenCalledExactlyOnceWith(
-      '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.',
+      '비밀번호 변경 결과를 확인하지 못했습니다.\n새 비밀번호가 이미 적용되었을 수 있으니 같은 내용으로 다시 시도하세요.',
     );
     expect(overlays.log.at(-1)).toBe('loading closed');
+    expect(overlays.modals.dismiss).not.toHaveBeenCalled();
+    expect(values()).toEqual(['a', 'b', 'b']);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,6 +21,13 @@ import { PasswordChangeRequest } from './driver-profile';
 import { passwordChangeProblem } from './password-checks';
 
 type PasswordField = keyof PasswordChangeRequest | 'confirmPassword';
+
+/**
+ * A change sent without an answer back (no connection, or the wait ran out) may have been made
+ * all the same: the driver is told so, and sending the same fields again settles it.
+ */
+export const UNANSWERED_CHANGE_MESSAGE =
+  '비밀번호 변경 결과를 확인하지 못했습니다.\n새 비밀번호가 이미 적용되었을 수 있으니 같은 내용으로 다시 시도하세요.';
 
 /** The three fields, in display order. */
 const FIELDS = [
@@ -133,7 +141,8 @@ export class PasswordChangeComponent {
       await this.driverInfo.changePassword(data);
       await this.modals.dismiss();
     } catch (error) {
-      this.errors.alert(error);
+      const unanswered = error instanceof HttpErrorResponse && error.status === 0;
+      this.errors.alert(unanswered ? new Error(UNANSWERED_CHANGE_MESSAGE) : error);
     } finally {
       await loading.dismiss();
     }
