@@ -3,6 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 import { watchForFaults } from './fixtures/faults';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
+import { shotToLookAt } from './fixtures/shots';
 
 const SHOTS = 'test-results/loading';
 
@@ -81,7 +82,7 @@ test.describe('a screen waiting for its first answer', () => {
       for (const [selector, text] of wait.kept) {
         await expect(page.locator(selector).first()).toContainText(text);
       }
-      await page.screenshot({ path: `${SHOTS}/${wait.screen.replace(/ /g, '-')}.png` });
+      await shotToLookAt(page, `${SHOTS}/${wait.screen.replace(/ /g, '-')}.png`);
 
       release();
       await expect(page.locator(wait.ready).first()).toBeVisible();

@@ -4,7 +4,7 @@ import { installNativeBridge } from './fixtures/native-bridge';
 import { watchAlerts } from './fixtures/page-watch';
 import { pullToRefresh } from './fixtures/records-helpers';
 import { openScreen } from './fixtures/screen-walk';
-import { loginToken, storeToken } from './fixtures/session';
+import { keptToken, storeToken } from './fixtures/session';
 import { fireResume, issueTicket } from './fixtures/ticket-helpers';
 
 const NO_CONNECTION = '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.';
@@ -24,7 +24,7 @@ const failures: [string, (route: Route) => Promise<void>, string][] = [
 
 let token: string;
 test.beforeAll(async ({ request }) => {
-  token = await loginToken(request);
+  token = await keptToken(request);
 });
 
 /** Fails every request for the server's API and the version file the way `fail` does. */

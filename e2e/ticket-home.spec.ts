@@ -6,7 +6,7 @@ import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge } from './fixtures/native-bridge';
 import { countRequests, watchAlerts } from './fixtures/page-watch';
 import { readQrCode } from './fixtures/qr-read';
-import { loginToken, storeToken } from './fixtures/session';
+import { keptToken, storeToken } from './fixtures/session';
 import {
   DRIVER,
   fireResume,
@@ -15,12 +15,14 @@ import {
   SUMMARY_PATH,
   TICKET_PATH,
 } from './fixtures/ticket-helpers';
+import { settled } from './fixtures/screen-walk';
+import { shotToLookAt } from './fixtures/shots';
 
 const FALLBACK = '현재 작업이 없습니다.<br>안전한 하루 되세요.';
 
 let token: string;
 test.beforeAll(async ({ request }) => {
-  token = await loginToken(request);
+  token = await keptToken(request);
 });
 test.beforeEach(async ({ page }) => storeToken(page, token));
 
@@ -72,7 +74,7 @@ test.describe('home: the status sentence of every status', () => {
       await expect(statusBox(page)).toHaveJSProperty('innerHTML', sentence);
       await expect(ticketNo(page)).toHaveText(/^\d{4}-\d{4}-\d{4}$/);
       if (status === 'CREATED') {
-        await page.screenshot({ path: 'test-results/screens/home-waiting.png' });
+        await shotToLookAt(page, 'test-results/screens/home-waiting.png');
       }
     });
   }
@@ -102,7 +104,7 @@ test.describe('home: the status sentence of every status', () => {
       '현재 작업이 없습니다.<br>안전한 하루 되세요',
     );
     await expect(banner(page)).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/screens/home-no-ticket.png' });
+    await shotToLookAt(page, 'test-results/screens/home-no-ticket.png');
   });
 
   test('before the first answer: the banner with no number, the fallback sentence', async ({
@@ -211,9 +213,9 @@ test.describe('home: QR codes', () => {
     const dialog = page.locator('qr-code-modal');
     await expect(dialog.locator('.qr-title')).toHaveText('티켓');
     await expect(dialog.locator('.qr-text')).toHaveText(number);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await readQrCode(page, dialog.locator('canvas'))).toBe(number);
-    await page.screenshot({ path: 'test-results/screens/home-ticket-qr.png' });
+    await shotToLookAt(page, 'test-results/screens/home-ticket-qr.png');
   });
 
   test('the driver QR code reads as the card number, which is not printed', async ({ page }) => {
@@ -227,7 +229,7 @@ test.describe('home: QR codes', () => {
     await expect(dialog.locator('.qr-title')).toHaveText('기사 QR 코드');
     await expect(dialog.locator('.qr-text')).toHaveCount(0);
     await expect(dialog.locator('.qr-help')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await readQrCode(page, dialog.locator('canvas'))).toBe(cardNo);
   });
 
@@ -288,7 +290,7 @@ test.describe('home: the notice carousel', () => {
       'color',
       'rgb(154, 161, 171)',
     );
-    await page.screenshot({ path: 'test-results/screens/home-long-notice.png' });
+    await shotToLookAt(page, 'test-results/screens/home-long-notice.png');
   });
 
   test('advances by itself', async ({ page }) => {

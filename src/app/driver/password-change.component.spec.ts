@@ -138,8 +138,9 @@ describe('PasswordChangeComponent', () => {
     type(1, 'abc');
     type(2, 'abc');
     const done = dialog.changePassword();
+    // the request goes out once the loading indicator is up, however long a loaded machine takes
     await vi
-      .waitFor(() => http.expectOne('/api/driver/changePassword'), { timeout: 100 })
+      .waitFor(() => http.expectOne('/api/driver/changePassword'))
       .then((request) => {
         expect(request.request.method).toBe('PUT');
         expect(request.request.body).toEqual({ nowPassword: 'demo1234!', newPassword: 'abc' });

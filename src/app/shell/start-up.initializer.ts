@@ -1,11 +1,11 @@
 import { DOCUMENT, inject, InjectionToken, Injector } from '@angular/core';
 
-import { loadLoginPage } from '../app.routes';
 import { LocaleService } from '../core/locale/locale.service';
 import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { TicketServiceApi } from '../ticket/ticket.service';
+import { loadLoginPage } from './login-page.loader';
 import { loadHomePage, loadMainLayout } from './main-area.loaders';
 import { loadMainRoutes } from './main-routes.loader';
 import { startBreak } from './start-break';
