@@ -23,8 +23,16 @@ export const STORED_SESSIONS: readonly (readonly [string, string | null, boolean
   ['a payload one too long with a stray letter', 'x.eyJkYXRhIjoiP!z8-PiJ9.y', false],
   ['a payload with a stray letter', 'x.eyJkYXRhIjoi!!Pz8-PiJ9.y', true],
   ['an expired token', tokenWith({ exp: inSeconds(-60), data: {} }), false],
-  ['an expiry as a text of digits, past', tokenWith({ exp: String(inSeconds(-60)), data: {} }), false],
-  ['an expiry as a text of digits, ahead', tokenWith({ exp: String(inSeconds(600)), data: {} }), true],
+  [
+    'an expiry as a text of digits, past',
+    tokenWith({ exp: String(inSeconds(-60)), data: {} }),
+    false,
+  ],
+  [
+    'an expiry as a text of digits, ahead',
+    tokenWith({ exp: String(inSeconds(600)), data: {} }),
+    true,
+  ],
   ['an expiry in another shape, which never expires', tokenWith({ exp: 'soon', data: {} }), true],
   ['an expiry of a list of a past number', tokenWith({ exp: [1], data: {} }), true],
   ['an unexpired token', tokenWith({ exp: inSeconds(600), data: { id: 1 } }), true],
