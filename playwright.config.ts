@@ -1,14 +1,18 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/fixtures/chromium';
+import {
+  standInServers,
+  suiteWorkers,
+  workerDataDir,
+  workerPort,
+} from './e2e/fixtures/suite-workers';
 
-const port = Number(process.env['E2E_PORT'] ?? 8123);
-// Each run starts the stand-in server on fresh demo data.
-const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'tanker-e2e-'));
-process.env['E2E_DATA_DIR'] = dataDir;
+// the first worker's server; each further worker's is PORT_STRIDE above the one before
+const basePort = Number(process.env['E2E_PORT'] ?? 8123);
+const workers = suiteWorkers();
+// Each run starts one stand-in server per worker, each on fresh demo data.
+process.env['E2E_DATA_DIR'] = workerDataDir('tanker-e2e-');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,12 +20,12 @@ export default defineConfig({
   testIgnore: 'screenshots.spec.ts',
   outputDir: 'test-results',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   forbidOnly: !!process.env['CI'],
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${workerPort(basePort)}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -35,17 +39,5 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
-  webServer: {
-    command: 'npm run server',
-    url: `http://127.0.0.1:${port}/version.txt`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      // every test signs a demo driver in from this one address, and sign-ins count in its budget
-      LOGIN_ADDRESS_MAX_FAILURES: '10000',
-    },
-  },
+  webServer: standInServers(basePort, 'tanker-e2e-', workers),
 });

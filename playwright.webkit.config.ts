@@ -1,13 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { SERVER_PORT } from './e2e/webkit/fixtures/ports';
+import { standInServers, suiteWorkers, workerDataDir } from './e2e/fixtures/suite-workers';
+import { FIRST_SERVER_PORT, SERVER_PORT } from './e2e/webkit/fixtures/ports';
 
-// Each run starts the stand-in server on fresh demo data.
-const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'tanker-webkit-'));
-process.env['E2E_DATA_DIR'] = dataDir;
+const workers = suiteWorkers();
+// Each run starts one stand-in server per worker, each on fresh demo data.
+process.env['E2E_DATA_DIR'] = workerDataDir('tanker-webkit-');
 
 /**
  * The browser suite in WebKit, the engine of the iPhone's web view: Debian's WebKitGTK
@@ -19,7 +17,7 @@ export default defineConfig({
   testMatch: '**/*.webkit.ts',
   outputDir: 'test-results/webkit',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   forbidOnly: !!process.env['CI'],
   reporter: [['list']],
@@ -29,17 +27,5 @@ export default defineConfig({
     // the API requests of the tests themselves; the browser goes through the fault proxy
     baseURL: `http://127.0.0.1:${SERVER_PORT}`,
   },
-  webServer: {
-    command: 'npm run server',
-    url: `http://127.0.0.1:${SERVER_PORT}/version.txt`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(SERVER_PORT),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      // every test signs a demo driver in from this one address, and sign-ins count in its budget
-      LOGIN_ADDRESS_MAX_FAILURES: '10000',
-    },
-  },
+  webServer: standInServers(FIRST_SERVER_PORT, 'tanker-webkit-', workers),
 });

@@ -18,7 +18,7 @@ export async function benchSlow3g(
     rounds,
     (entry) => startOnce(browser, entry, SLOW_3G, true),
     ({ cold, warm }) =>
-      `cold ${kB(cold.bytes)}, ${ms(cold.usableMs)}; ` +
+      `cold ${kB(cold.bytes)}, first paint ${ms(cold.firstPaintMs)}, ${ms(cold.usableMs)}; ` +
       `warm ${warm?.networkRequests} to the server, ${kB(warm?.bytes ?? 0)}, ${ms(warm?.usableMs ?? 0)}`,
   );
   const of = (entry: StartUpCase, which: keyof Start, pick: (run: Visit) => number) =>
@@ -35,6 +35,8 @@ export async function benchSlow3g(
       'requests',
       'transferred',
       'ratio',
+      'first paint',
+      'first contentful paint',
       'usable after',
       'time ratio',
       'second visit: to the server',
@@ -50,6 +52,8 @@ export async function benchSlow3g(
         of(entry, 'cold', (run) => run.bytes),
         of(reference, 'cold', (run) => run.bytes),
       ),
+      ms(of(entry, 'cold', (run) => run.firstPaintMs)),
+      ms(of(entry, 'cold', (run) => run.firstContentfulPaintMs)),
       ms(of(entry, 'cold', (run) => run.usableMs)),
       ratio(
         of(entry, 'cold', (run) => run.usableMs),

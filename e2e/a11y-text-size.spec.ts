@@ -6,6 +6,10 @@ import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { splitValues, WHOLE_VALUES } from './fixtures/whole-values';
 import { issueTicket } from './fixtures/ticket-helpers';
+import { shotToLookAt } from './fixtures/shots';
+
+// every case opens its own page and changes nothing: the workers share the sweep among them
+test.describe.configure({ mode: 'parallel' });
 
 const SHOTS = 'test-results/a11y-text';
 
@@ -177,7 +181,7 @@ for (const condition of CONDITIONS) {
           await signedIn(page, request, 'driver1');
           await stop.open(page);
           const file = `${condition.name}-${stop.name}`.replace(/[^a-z0-9]+/gi, '-');
-          await page.screenshot({ path: `${SHOTS}/${file}.png` });
+          await shotToLookAt(page, `${SHOTS}/${file}.png`);
           if (SCOPES[stop.name]) {
             expect(await layoutFaults(page, SCOPES[stop.name])).toEqual([]);
           }

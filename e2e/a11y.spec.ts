@@ -7,6 +7,9 @@ import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket, plant } from './fixtures/ticket-helpers';
 
+// every case opens its own page and changes nothing: the workers share the sweep among them
+test.describe.configure({ mode: 'parallel' });
+
 // driver1 has a waiting ticket in the demo data, driver2 none.
 const DRIVERS = [
   ['with a waiting ticket', 'driver1'],

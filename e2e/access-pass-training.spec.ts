@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { openScreen, routeEduEndDate } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
+import { shotToLookAt } from './fixtures/shots';
 
 const SHOTS = 'test-results/access-pass-training';
 
@@ -50,7 +51,7 @@ test.describe('the training badge on the access pass', () => {
           return [style.backgroundColor, style.color];
         }),
       ).toEqual(['rgb(163, 21, 21)', 'rgb(255, 255, 255)']);
-      await page.screenshot({ path: `${SHOTS}/expired.png` });
+      await shotToLookAt(page, `${SHOTS}/expired.png`);
     });
   }
 });

@@ -3,6 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 import { fireNativeEvent, installNativeBridge, nativeCalls } from './fixtures/native-bridge';
 import { countRequests, watchAlerts } from './fixtures/page-watch';
 import { DEMO_PASSWORD, signedIn, submitLogin } from './fixtures/session';
+import { shotToLookAt } from './fixtures/shots';
 
 const NOT_GRANTED = 'permission not granted';
 const FORCED = {
@@ -167,7 +168,7 @@ test.describe('version check inside the phone shell', () => {
 
     await promptPresented(page);
     expect(await promptTexts(page)).toEqual(FORCED);
-    await page.screenshot({ path: 'test-results/device-forced-update.png' });
+    await shotToLookAt(page, 'test-results/device-forced-update.png');
 
     await tapOutside(page);
     await expect(prompt(page)).toBeVisible();
@@ -189,7 +190,7 @@ test.describe('version check inside the phone shell', () => {
 
     test('with download and close', async ({ page }) => {
       expect(await promptTexts(page)).toEqual(OPTIONAL);
-      await page.screenshot({ path: 'test-results/device-optional-update.png' });
+      await shotToLookAt(page, 'test-results/device-optional-update.png');
     });
 
     for (const [how, close] of [

@@ -2,6 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
 import { signedIn } from './fixtures/session';
+import { settled } from './fixtures/screen-walk';
 
 /** Counts every dialog element ever created in the page, closed ones included. */
 async function countDialogs(page: Page): Promise<void> {
@@ -149,7 +150,7 @@ test.describe('one dialog per tap', () => {
       // while it opens, and once open
       await expect(page.locator(dialog)).toHaveCount(1);
       await tap(button);
-      await page.waitForTimeout(800);
+      await settled(page);
       await tap(button);
       await page.waitForTimeout(300);
 

@@ -4,6 +4,8 @@ import { watchForFaults } from './fixtures/faults';
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
 import { writeQrVideo } from './fixtures/qr-video';
 import { signedIn } from './fixtures/session';
+import { settled } from './fixtures/screen-walk';
+import { shotToLookAt } from './fixtures/shots';
 
 const SHOTS = 'test-results/driver';
 const VEHICLE_CODE = '울산/80자-4004';
@@ -117,8 +119,8 @@ test.describe('vehicle scan with the camera of a plain browser', () => {
       const lookups = vehicleRequests(page);
       await startScan(page);
       await pictureShows(page);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `${SHOTS}/scan-camera.png` });
+      await settled(page);
+      await shotToLookAt(page, `${SHOTS}/scan-camera.png`);
 
       await page.locator('qr-scan-modal').getByRole('button', { name: '닫기' }).click();
       await expect(page.locator('qr-scan-modal')).toHaveCount(0);

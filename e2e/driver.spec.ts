@@ -5,6 +5,8 @@ import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge } from './fixtures/native-bridge';
 import { readQrCode } from './fixtures/qr-read';
 import { DEMO_PASSWORD, signedIn, submitLogin } from './fixtures/session';
+import { settled } from './fixtures/screen-walk';
+import { shotToLookAt } from './fixtures/shots';
 
 const SHOTS = 'test-results/driver';
 
@@ -51,8 +53,8 @@ async function rowsOf(scope: Locator): Promise<string[][]> {
 
 /** Lets an opening dialog finish its animation before a screenshot. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await settled(page);
+  await shotToLookAt(page, `${SHOTS}/${name}.png`);
 }
 
 /** Every request the page sends to the vehicle lookup. */
@@ -81,7 +83,7 @@ test.describe('My info', () => {
         ['연락처', '010-1234-5678'],
       ]);
     await expect(page.locator('my-info .note')).toHaveText('정보수정은 관리자에게 문의하세요');
-    await page.screenshot({ path: `${SHOTS}/my-info.png` });
+    await shotToLookAt(page, `${SHOTS}/my-info.png`);
     expect(faults).toEqual([]);
   });
 
@@ -143,6 +145,7 @@ test.describe('password change', () => {
     await field('현재 비밀번호').fill(DEMO_PASSWORD);
     await confirm.click();
     await expect(dialog).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('비밀번호가 변경되었습니다.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(alerted).toBe(false);
     await expect(page.locator('my-info .info-row').first().locator('dd')).toHaveText('driver2');
@@ -240,7 +243,7 @@ test.describe('access pass', () => {
       .locator('.card-head')
       .evaluateAll((heads) => heads.map((head) => getComputedStyle(head).backgroundColor));
     expect([driverHead, vehicleHead]).toEqual(['rgb(69, 88, 208)', 'rgb(157, 187, 243)']);
-    await page.screenshot({ path: `${SHOTS}/access-inactive.png` });
+    await shotToLookAt(page, `${SHOTS}/access-inactive.png`);
 
     await page.getByRole('button', { name: '기사 QR 코드 보기' }).click();
     const modal = page.locator('qr-code-modal');
@@ -331,7 +334,7 @@ test.describe('vehicle scan inside the phone shell', () => {
     expect(
       await vehicleCard.locator('.card-head').evaluate((head) => getComputedStyle(head).color),
     ).toBe('rgb(255, 255, 255)');
-    await page.screenshot({ path: `${SHOTS}/access-active.png` });
+    await shotToLookAt(page, `${SHOTS}/access-active.png`);
     expect(faults).toEqual([]);
   });
 

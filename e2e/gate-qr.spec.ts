@@ -8,6 +8,7 @@ import {
   nativeCalls,
 } from './fixtures/native-bridge';
 import { signedIn } from './fixtures/session';
+import { settled } from './fixtures/screen-walk';
 
 /** The brightness the phone's shell reports before a code is shown (the fixture's usual). */
 const FOUND_BRIGHTNESS = 0.35;
@@ -93,7 +94,7 @@ test.describe('the gate QR inside the phone shell', () => {
       await expect(page.locator('qr-code-modal canvas')).toBeVisible();
       await expect.poll(() => screenCalls(page)).toEqual(BRIGHT_AND_AWAKE);
       // the back button and the keyboard reach a dialog once its opening has finished
-      await page.waitForTimeout(500);
+      await settled(page);
 
       await close(page);
       await expect(page.locator('qr-code-modal')).toHaveCount(0);
@@ -174,11 +175,19 @@ test.describe('the felt answer of a scan inside the phone shell', () => {
       await page.goto('/app/access');
       await page.getByRole('button', { name: '차량 QR 코드 스캔' }).click();
       await expect(page.locator('qr-scan-modal')).toHaveCount(0);
-      await page.waitForTimeout(300);
-      const felt = (await nativeCalls(page)).filter((call) => call.plugin === 'Haptics');
-      expect(felt.map(({ method, options }) => ({ method, options }))).toEqual(
-        haptics.map((options) => ({ method: 'notification', options })),
-      );
+      const felt = async () =>
+        (await nativeCalls(page))
+          .filter((call) => call.plugin === 'Haptics')
+          .map(({ method, options }) => ({ method, options }));
+      const expected = haptics.map((options) => ({ method: 'notification', options }));
+      if (expected.length > 0) {
+        // the lookup's answer comes first, however long a loaded machine takes
+        await expect.poll(felt).toEqual(expected);
+      } else {
+        // nothing to wait for: the time a felt answer would have taken
+        await page.waitForTimeout(300);
+        expect(await felt()).toEqual(expected);
+      }
     });
   }
 });

@@ -3,7 +3,8 @@ import { Browser, expect, Page, test } from '@playwright/test';
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
 import { PHONE_SIZES, PhoneSize, zoomed200 } from './fixtures/phone-sizes';
 import { openScreen } from './fixtures/screen-walk';
-import { loginToken, storeToken } from './fixtures/session';
+import { keptToken, storeToken } from './fixtures/session';
+import { shotToLookAt } from './fixtures/shots';
 
 const SHOTS = 'test-results/home-tiles';
 
@@ -42,7 +43,7 @@ let token: string;
 
 test.beforeAll(async ({ playwright, request }) => {
   browser = await launchWithCamera(playwright.chromium);
-  token = await loginToken(request);
+  token = await keptToken(request);
 });
 test.afterAll(() => browser.close());
 
@@ -74,7 +75,7 @@ test.describe("home's tiles two by two on every phone", () => {
       test(`at ${phone.name} with ${text}`, async () => {
         const page = await openHome(phone.viewport, { rootFontSize });
         try {
-          await page.screenshot({ path: `${SHOTS}/${shotName(`${phone.name}-${text}`)}.png` });
+          await shotToLookAt(page, `${SHOTS}/${shotName(`${phone.name}-${text}`)}.png`);
           expect(await tileGrid(page)).toEqual({ columns: 2, rows: 2, brokenHeadings: [] });
         } finally {
           await page.context().close();
@@ -90,7 +91,7 @@ test.describe("home's tiles at 200 % zoom keep their headings whole", () => {
     test(`on a ${phone.name} phone (${viewport.width} px)`, async () => {
       const page = await openHome(viewport, { scale: 4 });
       try {
-        await page.screenshot({ path: `${SHOTS}/${shotName(`zoom-${phone.name}`)}.png` });
+        await shotToLookAt(page, `${SHOTS}/${shotName(`zoom-${phone.name}`)}.png`);
         const grid = await tileGrid(page);
         expect(grid.brokenHeadings).toEqual([]);
         // one column only where two cannot hold a heading word; a tablet's half is a phone

@@ -5,6 +5,10 @@ import { PHONE_SIZES } from './fixtures/phone-sizes';
 import { openScreen, prepare, settled, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
+import { shotToLookAt } from './fixtures/shots';
+
+// every case opens its own page and changes nothing: the workers share the sweep among them
+test.describe.configure({ mode: 'parallel' });
 
 const SHOTS = 'test-results/korean-lines';
 
@@ -179,7 +183,7 @@ async function setRootFontSize(page: Page, size: string): Promise<void> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await shotToLookAt(page, `${SHOTS}/${name}.png`);
 }
 
 /** How a Korean word is kept whole in `scope`: no word split, no text out of its box. */

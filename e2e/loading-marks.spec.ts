@@ -1,7 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 
+import { watchForFaults } from './fixtures/faults';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
+import { shotToLookAt } from './fixtures/shots';
 
 const SHOTS = 'test-results/loading';
 
@@ -80,11 +82,81 @@ test.describe('a screen waiting for its first answer', () => {
       for (const [selector, text] of wait.kept) {
         await expect(page.locator(selector).first()).toContainText(text);
       }
-      await page.screenshot({ path: `${SHOTS}/${wait.screen.replace(/ /g, '-')}.png` });
+      await shotToLookAt(page, `${SHOTS}/${wait.screen.replace(/ /g, '-')}.png`);
 
       release();
       await expect(page.locator(wait.ready).first()).toBeVisible();
       await expect(page.locator('loading-mark')).toHaveCount(0);
+    });
+  }
+});
+
+/** Holds the app's code files from now on until the answer is released. */
+async function holdCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe("the page's own frame", () => {
+  for (const { start, signIn, first } of [
+    { start: 'signed out', signIn: false, first: 'login button.submit' },
+    { start: 'with a stored session', signIn: true, first: 'home .status-box' },
+  ]) {
+    test(`${start}: the header bar and a mark before any code, gone with the first screen`, async ({
+      page,
+      request,
+    }) => {
+      const faults = await watchForFaults(page);
+      if (signIn) await signedIn(page, request);
+      const release = await holdCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const frame = page.locator('#start-frame');
+      await expect(frame.locator('.start-frame-bar')).toBeVisible();
+      await expect(frame.locator('.start-frame-mark')).toHaveText('잠시만 기다리세요...');
+      const bar = await frame.locator('.start-frame-bar').boundingBox();
+      expect(bar).toMatchObject({ x: 0, y: 0, width: 390, height: 56 });
+      await page.screenshot({ path: `${SHOTS}/start-frame-${signIn ? 'home' : 'login'}.png` });
+
+      release();
+      await expect(page.locator(first).first()).toBeVisible();
+      await expect(frame).toHaveCount(0);
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+test.describe('code on its way after a tap', () => {
+  for (const { name, tap, shown } of [
+    {
+      name: 'a screen not visited yet',
+      tap: 'home .tile:has-text("충전이력")',
+      shown: 'product-trans-record ion-card',
+    },
+    { name: 'the first QR dialog', tap: 'home button.tile', shown: 'qr-code-modal canvas' },
+  ]) {
+    test(`${name} shows the loading mark until its code is in`, async ({ page, request }) => {
+      const faults = await watchForFaults(page);
+      await signedIn(page, request);
+      await page.goto('/app/home');
+      await expect(page.locator('home .status-box')).toBeVisible();
+      await expect(page.locator('#start-frame')).toHaveCount(0);
+      const release = await holdCode(page);
+      await page.locator(tap).first().click();
+      const mark = page.locator('code-arrival-mark .mark');
+      await expect(mark).toBeVisible();
+      await expect(mark).toHaveText('잠시만 기다리세요...');
+      await expect(mark).toHaveAttribute('role', 'status');
+      await page.screenshot({ path: `${SHOTS}/code-on-its-way-${shown.split(' ')[0]}.png` });
+
+      release();
+      await expect(page.locator(shown).first()).toBeVisible();
+      await expect(mark).toHaveCount(0);
+      expect(faults).toEqual([]);
     });
   }
 });

@@ -2,8 +2,10 @@ import { expect, Page, Route, test } from '@playwright/test';
 
 import { installNativeBridge } from './fixtures/native-bridge';
 import { watchAlerts } from './fixtures/page-watch';
+import { pullToRefresh } from './fixtures/records-helpers';
 import { openScreen } from './fixtures/screen-walk';
-import { loginToken, storeToken } from './fixtures/session';
+import { keptToken, storeToken } from './fixtures/session';
+import { fireResume, issueTicket } from './fixtures/ticket-helpers';
 
 const NO_CONNECTION = '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.';
 const UNREADABLE = '서버 응답을 읽을 수 없습니다.\n네트워크 연결을 확인하세요.';
@@ -22,7 +24,7 @@ const failures: [string, (route: Route) => Promise<void>, string][] = [
 
 let token: string;
 test.beforeAll(async ({ request }) => {
-  token = await loginToken(request);
+  token = await keptToken(request);
 });
 
 /** Fails every request for the server's API and the version file the way `fail` does. */
@@ -132,6 +134,50 @@ test.describe('failures without an answer of the server', () => {
     await expect(page.locator('home .tiles')).toBeVisible();
   });
 
+  test('a first screen whose code cannot be fetched says so at its address, and a retry opens it', async ({
+    page,
+    context,
+  }) => {
+    await storeToken(page, token);
+    // the code a start at home needs: everything else on the way to the notices is theirs
+    const homeCode = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) homeCode.add(request.url());
+    });
+    await page.goto('/app/home');
+    await expect(page.locator('home .status-box')).toBeVisible();
+    await page.close();
+
+    const fresh = await context.newPage();
+    const alerts = watchAlerts(fresh);
+    const cut: string[] = [];
+    await fresh.route(/\.js$/, (route) => {
+      if (homeCode.has(route.request().url())) return route.continue();
+      cut.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await fresh.goto('/app/notice');
+    const failure = fresh.locator('failed-start load-failure');
+    await expect(failure).toContainText('화면을 불러오지 못했습니다.');
+    await expect(failure.locator('.reason')).toHaveText(NO_CONNECTION);
+    await expect(fresh).toHaveURL('/app/notice');
+    expect(cut.length).toBeGreaterThan(0);
+    expect(alerts).toEqual([NO_CONNECTION]);
+    await fresh.screenshot({ path: 'test-results/failed-start.png' });
+
+    // still cut off: the retry says so again and stays
+    await failure.getByRole('button', { name: '다시 시도' }).click();
+    await expect.poll(() => alerts).toEqual([NO_CONNECTION, NO_CONNECTION]);
+    await expect(failure).toBeVisible();
+    await expect(fresh).toHaveURL('/app/notice');
+
+    await fresh.unrouteAll();
+    await failure.getByRole('button', { name: '다시 시도' }).click();
+    await expect(fresh.locator('app-notice-list ion-card').first()).toBeVisible();
+    await expect(fresh).toHaveURL('/app/notice');
+    await expect(fresh.locator('failed-start')).toHaveCount(0);
+  });
+
   const notices = { path: '/app/notice', host: 'app-notice-list', title: '공지사항' };
   const history = { path: '/app/product-trans', host: 'product-trans-record', title: '충전이력' };
   for (const [from, to] of [
@@ -151,7 +197,7 @@ test.describe('failures without an answer of the server', () => {
       await page.locator(`${from.host} .menu-open`).click();
       await page.locator('ion-menu ion-menu-toggle', { hasText: to.title }).click();
       await expect.poll(() => alerts, { timeout: 5_000 }).toEqual([NO_CONNECTION]);
-      await expect(page.locator(`${to.host} .empty`)).toBeVisible();
+      await expect(page.locator(`${to.host} load-failure`)).toBeVisible();
       await expect(page.locator(`${to.host} loading-mark`)).toHaveCount(0);
     });
   }
@@ -170,4 +216,147 @@ test.describe('failures without an answer of the server', () => {
       .poll(() => [...alerts].sort())
       .toEqual(['503 Service Unavailable', '서버 점검 중입니다.'].sort());
   });
+});
+
+test.describe('a failed first load is told as a failure, not as an empty result', () => {
+  const screens = [
+    {
+      name: 'the filling history',
+      path: '/app/product-trans',
+      host: 'product-trans-record',
+      api: /\/api\/trans\/product/,
+      shown: 'product-trans-record ion-card',
+      empty: '조회 결과가 없습니다',
+    },
+    {
+      name: 'the notices',
+      path: '/app/notice',
+      host: 'app-notice-list',
+      api: /\/api\/driver-notice/,
+      shown: 'app-notice-list ion-card',
+      empty: '조회 결과가 없습니다',
+    },
+    {
+      name: 'the filling status',
+      path: '/app/filling-status',
+      host: 'filling-status',
+      api: /\/api\/ticket\/driver/,
+      shown: 'filling-status .detail-message',
+      empty: '티켓이 없습니다',
+    },
+    {
+      name: 'my info',
+      path: '/app/my-info',
+      host: 'my-info',
+      api: /\/api\/driver\/info/,
+      shown: 'my-info .info-row',
+      empty: '아이디',
+    },
+    {
+      name: 'the access pass',
+      path: '/app/access',
+      host: 'access-qrcode',
+      api: /\/api\/driver\/info/,
+      shown: 'access-qrcode .pass-card',
+      empty: '기사 인증',
+    },
+  ];
+
+  for (const screen of screens) {
+    test(`${screen.name}: the failure's words and a retry that loads it`, async ({ page }) => {
+      const alerts = watchAlerts(page);
+      await storeToken(page, token);
+      await page.route(screen.api, (route) => route.abort('internetdisconnected'));
+      await page.goto(screen.path);
+      const failure = page.locator(`${screen.host} load-failure`);
+      await expect(failure).toContainText('불러오지 못했습니다.');
+      await expect(failure.locator('.reason')).toHaveText(NO_CONNECTION);
+      await expect(page.locator(screen.host)).not.toContainText(screen.empty);
+      expect(alerts.length).toBeGreaterThan(0);
+      expect(new Set(alerts)).toEqual(new Set([NO_CONNECTION]));
+      await page.screenshot({ path: `test-results/failed-load-${screen.host}.png` });
+
+      await page.unroute(screen.api);
+      await failure.getByRole('button', { name: '다시 시도' }).click();
+      await expect(page.locator(screen.shown).first()).toBeVisible();
+      await expect(failure).toHaveCount(0);
+    });
+  }
+
+  for (const screen of screens.filter((entry) => entry.api.test('/api/driver/info'))) {
+    test(`${screen.name}: a pull to refresh after a failed load loads it`, async ({ page }) => {
+      const alerts = watchAlerts(page);
+      await storeToken(page, token);
+      await page.route(screen.api, (route) => route.abort('internetdisconnected'));
+      await page.goto(screen.path);
+      await expect(page.locator(`${screen.host} load-failure`)).toBeVisible();
+      await page.unroute(screen.api);
+      await pullToRefresh(page, page.locator(`${screen.host} ion-content`));
+      await expect(page.locator(screen.shown).first()).toBeVisible();
+      expect(alerts).toEqual([NO_CONNECTION]);
+    });
+  }
+
+  test('home keeps its placeholder and says beside it that the ticket could not be loaded', async ({
+    page,
+  }) => {
+    await storeToken(page, token);
+    watchAlerts(page);
+    await page.route(/\/api\/ticket\/driver/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/app/home');
+    const failure = page.locator('home .ticket-panel load-failure');
+    await expect(failure).toContainText('티켓을 불러오지 못했습니다.');
+    await expect(failure.locator('.reason')).toHaveText(NO_CONNECTION);
+    await expect(page.locator('home .status-box')).toHaveText(/안전한 하루 되세요\.$/);
+    await page.screenshot({ path: 'test-results/failed-load-home.png' });
+
+    await page.unroute(/\/api\/ticket\/driver/);
+    await failure.getByRole('button', { name: '다시 시도' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.locator('home .status-box')).not.toHaveText(/안전한 하루 되세요\.$/);
+  });
+});
+
+test.describe('a held ticket after a failed refresh says how old it is', () => {
+  for (const { name, path, host, refresh } of [
+    {
+      name: 'home, on a resume',
+      path: '/app/home',
+      host: 'home',
+      refresh: (page: Page) => fireResume(page),
+    },
+    {
+      name: 'the filling status, on a pull to refresh',
+      path: '/app/filling-status',
+      host: 'filling-status',
+      refresh: async (page: Page) => {
+        const refresher = page.locator('filling-status ion-refresher');
+        await expect(refresher).not.toHaveClass(/refresher-(active|refreshing)/);
+        await pullToRefresh(page, page.locator('filling-status ion-content'));
+      },
+    },
+  ]) {
+    test(`${name}: "HH:mm 기준" from the last answer until the next`, async ({ page }) => {
+      issueTicket();
+      await storeToken(page, token);
+      await installNativeBridge(page);
+      await page.clock.install({ time: new Date('2026-12-24T14:05:00+09:00') });
+      watchAlerts(page);
+      await page.goto(path);
+      const held = page.locator(`${host} .held-since`);
+      await expect(page.locator(`${host} .ticket-no`)).toHaveText(/\d{4}-\d{4}-\d{4}/);
+      await expect(held).toHaveCount(0);
+
+      await page.clock.runFor(60_000);
+      await page.route(/\/api\/ticket\/driver/, (route) => route.abort('internetdisconnected'));
+      await refresh(page);
+      await expect(held).toHaveText('14:05 기준');
+      await expect(page.locator(`${host} .ticket-no`)).toHaveText(/\d{4}-\d{4}-\d{4}/);
+      await page.screenshot({ path: `test-results/held-since-${host}.png` });
+
+      await page.unroute(/\/api\/ticket\/driver/);
+      await refresh(page);
+      await expect(held).toHaveCount(0);
+    });
+  }
 });

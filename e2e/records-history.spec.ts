@@ -9,6 +9,8 @@ import {
   seoulParts,
 } from './fixtures/records-helpers';
 import { signedIn } from './fixtures/session';
+import { settled } from './fixtures/screen-walk';
+import { shotToLookAt } from './fixtures/shots';
 
 const LIST_PATH = '/api/trans/product';
 
@@ -35,7 +37,7 @@ test.describe('filling history', () => {
     await page.goto('/app/product-trans');
 
     await expect(cards).toHaveCount(20);
-    await page.screenshot({ path: 'test-results/records-history-list.png' });
+    await shotToLookAt(page, 'test-results/records-history-list.png');
     await scrollContent(content, 'end');
     await expect(cards).toHaveCount(40);
     await scrollContent(content, 'end');
@@ -134,8 +136,8 @@ test.describe('filling history', () => {
       /^백업량 \[KG\]\s*19,991\.35$/,
       /^Volume \[LTR\]\s*[\d,.]+$/,
     ]);
-    await page.waitForTimeout(500); // the opening animation
-    await page.screenshot({ path: 'test-results/records-history-dialog.png' });
+    await settled(page); // the opening animation
+    await shotToLookAt(page, 'test-results/records-history-dialog.png');
 
     await dialog.getByRole('button', { name: '닫기' }).click();
     await expect(dialog).toHaveCount(0);
@@ -162,8 +164,8 @@ test.describe('filling history', () => {
 
     await scrollContent(content, 600);
     await expect(topButton).toBeVisible();
-    await page.waitForTimeout(400); // the fade-in
-    await page.screenshot({ path: 'test-results/records-history-top-button.png' });
+    await settled(page); // the fade-in
+    await shotToLookAt(page, 'test-results/records-history-top-button.png');
     await topButton.click();
     await expect(topButton).toBeHidden();
     const top = await content.evaluate(
@@ -212,6 +214,6 @@ test.describe('filling history', () => {
     await page.goto('/app/product-trans');
     await expect(screen(page).host.locator('.empty')).toHaveText('조회 결과가 없습니다');
     await expect(screen(page).cards).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/records-history-empty.png' });
+    await shotToLookAt(page, 'test-results/records-history-empty.png');
   });
 });

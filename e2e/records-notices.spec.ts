@@ -8,6 +8,8 @@ import {
   seoulParts,
 } from './fixtures/records-helpers';
 import { signedIn } from './fixtures/session';
+import { settled } from './fixtures/screen-walk';
+import { shotToLookAt } from './fixtures/shots';
 
 const LIST_PATH = '/api/driver-notice';
 
@@ -57,7 +59,7 @@ test.describe('notices', () => {
     await expect(cards.locator('.title').nth(0)).toHaveText(pinned[0].title);
     await expect(cards.locator('.title').nth(1)).toHaveText(pinned[1].title);
     await expect(cards.locator('.pinned')).toHaveCount(2);
-    await page.screenshot({ path: 'test-results/records-notices-list.png' });
+    await shotToLookAt(page, 'test-results/records-notices-list.png');
 
     await scrollContent(content, 'end');
     await expect(cards).toHaveCount(41);
@@ -136,8 +138,8 @@ test.describe('notices', () => {
     const body = dialog.locator('.contents');
     expect(await body.evaluate((el) => (el as HTMLElement).innerText)).toBe(full.contents);
     await expect(body.locator('*')).toHaveCount(0);
-    await page.waitForTimeout(500); // the opening animation
-    await page.screenshot({ path: 'test-results/records-notices-dialog.png' });
+    await settled(page); // the opening animation
+    await shotToLookAt(page, 'test-results/records-notices-dialog.png');
     expect(alerts).toEqual([]);
 
     await dialog.getByRole('button', { name: '닫기' }).click();
@@ -172,8 +174,8 @@ test.describe('notices', () => {
     await expect(dialog.locator('.time')).toHaveText('2024.12.30 09:05');
     await expect(dialog.getByRole('button', { name: '닫기' })).toBeInViewport();
     await expect(dialog.locator('.heading')).toBeInViewport();
-    await page.waitForTimeout(500); // the opening animation
-    await page.screenshot({ path: 'test-results/records-notices-dialog-long.png' });
+    await settled(page); // the opening animation
+    await shotToLookAt(page, 'test-results/records-notices-dialog-long.png');
   });
 
   test('the header casts its shadow beyond 10 px', async ({ page }) => {
@@ -185,13 +187,15 @@ test.describe('notices', () => {
     await scrollContent(content, 11);
     await expect(header).toHaveClass(/scrolled/);
     await expect(header).not.toHaveCSS('box-shadow', 'none');
-    await page.waitForTimeout(400); // the fade-in
-    await page.screenshot({ path: 'test-results/records-notices-shadow.png' });
+    await settled(page); // the fade-in
+    await shotToLookAt(page, 'test-results/records-notices-shadow.png');
     await scrollContent(content, 10);
     await expect(header).not.toHaveClass(/scrolled/);
   });
 
-  test('pinned notices that cannot be read: no page request, one message', async ({ page }) => {
+  test('pinned notices that cannot be read: no page request, one message, told on the screen', async ({
+    page,
+  }) => {
     const requests = recordRequests(page, LIST_PATH);
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
@@ -203,9 +207,13 @@ test.describe('notices', () => {
       (route) => route.fulfill({ status: 500, json: { message: '서버 오류가 발생했습니다.' } }),
     );
     await page.goto('/app/notice');
-    await expect(screen(page).host.locator('.empty')).toHaveText('조회 결과가 없습니다');
+    // a failure, not an empty result
+    await expect(screen(page).host.locator('load-failure .reason')).toHaveText(
+      '서버 오류가 발생했습니다.',
+    );
+    await expect(screen(page).host.locator('.empty')).toHaveCount(0);
     expect(alerts).toEqual(['서버 오류가 발생했습니다.']);
     expect(pagesAsked(requests, LIST_PATH)).toEqual([]);
-    await page.screenshot({ path: 'test-results/records-notices-empty.png' });
+    await shotToLookAt(page, 'test-results/records-notices-failed.png');
   });
 });

@@ -2,9 +2,10 @@ import { Browser, expect, Locator, Page, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
-import { openScreen } from './fixtures/screen-walk';
+import { openScreen, settled } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
+import { shotToLookAt } from './fixtures/shots';
 
 const SHOTS = 'test-results/short-screens';
 
@@ -87,7 +88,7 @@ const SCROLLING_CARDS = [
       await openScreen(page, '/app/product-trans', 'product-trans-record ion-card.record');
       await page.locator('product-trans-record ion-card.record').first().click();
       await expect(page.locator('product-trans-record-modal dd').first()).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page);
     },
     box: 'product-trans-record-modal .body',
   },
@@ -106,10 +107,10 @@ test.describe('at 360 × 640 with the largest text', () => {
 
         await scrollTo(box, 'start');
         const atStart = await edgeBrightness(box);
-        await page.screenshot({ path: `${SHOTS}/${card.name.replace(/ /g, '-')}-start.png` });
+        await shotToLookAt(page, `${SHOTS}/${card.name.replace(/ /g, '-')}-start.png`);
         await scrollTo(box, 'end');
         const atEnd = await edgeBrightness(box);
-        await page.screenshot({ path: `${SHOTS}/${card.name.replace(/ /g, '-')}-end.png` });
+        await shotToLookAt(page, `${SHOTS}/${card.name.replace(/ /g, '-')}-end.png`);
 
         expect(atStart.top).toBeGreaterThan(PLAIN);
         expect(atStart.bottom).toBeLessThan(SHADED);
@@ -130,8 +131,8 @@ test.describe('the side menu at 360 × 640', () => {
         await openScreen(page, '/app/home', 'home .status-box');
         await page.locator('home .menu-open').click();
         await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-        await page.waitForTimeout(600);
-        await page.screenshot({ path: `${SHOTS}/menu-${size.replace(/ /g, '-')}.png` });
+        await settled(page);
+        await shotToLookAt(page, `${SHOTS}/menu-${size.replace(/ /g, '-')}.png`);
 
         const foot = await page.locator('ion-menu .menu-foot').boundingBox();
         expect(foot!.y).toBeGreaterThanOrEqual(0);

@@ -6,6 +6,9 @@ import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
 
+// every case opens its own page and changes nothing: the workers share the sweep among them
+test.describe.configure({ mode: 'parallel' });
+
 /** Gloved fingers need 48 × 48 CSS pixels, as the platforms' own guidelines ask. */
 const MIN_SIZE = 48;
 

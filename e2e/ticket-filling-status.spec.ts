@@ -3,13 +3,14 @@ import { expect, Page, test } from '@playwright/test';
 import { installNativeBridge } from './fixtures/native-bridge';
 import { countRequests, watchAlerts } from './fixtures/page-watch';
 import { DRIVER, fireResume, issueTicket, plant, TICKET_PATH } from './fixtures/ticket-helpers';
-import { loginToken, storeToken } from './fixtures/session';
+import { keptToken, storeToken } from './fixtures/session';
+import { shotToLookAt } from './fixtures/shots';
 
 const NO_TICKET = '<b>현재 진행 중인</b><br><b>티켓이 없습니다</b>';
 
 let token: string;
 test.beforeAll(async ({ request }) => {
-  token = await loginToken(request);
+  token = await keptToken(request);
 });
 test.beforeEach(async ({ page }) => storeToken(page, token));
 
@@ -54,7 +55,7 @@ test.describe('filling status: every status', () => {
       await expect(card(page).locator('.ticket-no')).toHaveText(/^\d{4}-\d{4}-\d{4}$/);
       await expect(page.getByRole('link', { name: '홈으로 이동' })).toHaveCount(0);
       if (['CREATED', 'FILLING', 'COMPLETED'].includes(status)) {
-        await page.screenshot({ path: `test-results/screens/filling-status-${status}.png` });
+        await shotToLookAt(page, `test-results/screens/filling-status-${status}.png`);
       }
     });
   }
@@ -134,7 +135,7 @@ test.describe('filling status: the card', () => {
     }));
     expect(scrollHeight).toBeGreaterThan(clientHeight);
     expect(cardBottom).toBeLessThanOrEqual(viewport);
-    await page.screenshot({ path: 'test-results/screens/filling-status-short.png' });
+    await shotToLookAt(page, 'test-results/screens/filling-status-short.png');
   });
 
   test('shows markup in record values as text and runs none of it', async ({ page }) => {
@@ -172,7 +173,7 @@ test.describe('filling status: without a ticket and before the first answer', ()
     await expect(message(page)).toHaveJSProperty('innerHTML', NO_TICKET);
     await expect(icon(page)).toHaveAttribute('data-icon', 'ellipsis');
     await expect(card(page)).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/screens/filling-status-none.png' });
+    await shotToLookAt(page, 'test-results/screens/filling-status-none.png');
     await page.getByRole('link', { name: '홈으로 이동' }).click();
     await expect(page).toHaveURL(/\/app\/home$/);
   });

@@ -6,7 +6,7 @@ import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge } from './fixtures/native-bridge';
 import { countRequests, watchAlerts } from './fixtures/page-watch';
 import { readQrCode } from './fixtures/qr-read';
-import { loginToken, storeToken } from './fixtures/session';
+import { keptToken, storeToken } from './fixtures/session';
 import {
   DRIVER,
   fireResume,
@@ -15,12 +15,14 @@ import {
   SUMMARY_PATH,
   TICKET_PATH,
 } from './fixtures/ticket-helpers';
+import { settled } from './fixtures/screen-walk';
+import { shotToLookAt } from './fixtures/shots';
 
 const FALLBACK = '현재 작업이 없습니다.<br>안전한 하루 되세요.';
 
 let token: string;
 test.beforeAll(async ({ request }) => {
-  token = await loginToken(request);
+  token = await keptToken(request);
 });
 test.beforeEach(async ({ page }) => storeToken(page, token));
 
@@ -72,7 +74,7 @@ test.describe('home: the status sentence of every status', () => {
       await expect(statusBox(page)).toHaveJSProperty('innerHTML', sentence);
       await expect(ticketNo(page)).toHaveText(/^\d{4}-\d{4}-\d{4}$/);
       if (status === 'CREATED') {
-        await page.screenshot({ path: 'test-results/screens/home-waiting.png' });
+        await shotToLookAt(page, 'test-results/screens/home-waiting.png');
       }
     });
   }
@@ -102,7 +104,7 @@ test.describe('home: the status sentence of every status', () => {
       '현재 작업이 없습니다.<br>안전한 하루 되세요',
     );
     await expect(banner(page)).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/screens/home-no-ticket.png' });
+    await shotToLookAt(page, 'test-results/screens/home-no-ticket.png');
   });
 
   test('before the first answer: the banner with no number, the fallback sentence', async ({
@@ -211,9 +213,9 @@ test.describe('home: QR codes', () => {
     const dialog = page.locator('qr-code-modal');
     await expect(dialog.locator('.qr-title')).toHaveText('티켓');
     await expect(dialog.locator('.qr-text')).toHaveText(number);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await readQrCode(page, dialog.locator('canvas'))).toBe(number);
-    await page.screenshot({ path: 'test-results/screens/home-ticket-qr.png' });
+    await shotToLookAt(page, 'test-results/screens/home-ticket-qr.png');
   });
 
   test('the driver QR code reads as the card number, which is not printed', async ({ page }) => {
@@ -227,7 +229,7 @@ test.describe('home: QR codes', () => {
     await expect(dialog.locator('.qr-title')).toHaveText('기사 QR 코드');
     await expect(dialog.locator('.qr-text')).toHaveCount(0);
     await expect(dialog.locator('.qr-help')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await readQrCode(page, dialog.locator('canvas'))).toBe(cardNo);
   });
 
@@ -288,7 +290,7 @@ test.describe('home: the notice carousel', () => {
       'color',
       'rgb(154, 161, 171)',
     );
-    await page.screenshot({ path: 'test-results/screens/home-long-notice.png' });
+    await shotToLookAt(page, 'test-results/screens/home-long-notice.png');
   });
 
   test('advances by itself', async ({ page }) => {
@@ -340,6 +342,54 @@ test.describe('home: the ticker with any number of notices', () => {
     home(page)
       .locator('.slide')
       .evaluateAll((all) => all.findIndex((slide) => slide.classList.contains('active')));
+
+  test('a tap while a slide moves opens the notice whose title was under the finger', async ({
+    page,
+  }) => {
+    await page.route(`**${SUMMARY_PATH}`, (route) => route.fulfill({ json: notices(3) }));
+    await open(page);
+    const carousel = home(page).locator('.carousel');
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error('the ticker is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    for (let tap = 0; tap < 4; tap++) {
+      // about 80 ms into a change, and what was under the finger as it went down
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const slides = document.querySelector('home .slides') as HTMLElement;
+            const at = () => getComputedStyle(slides).transform;
+            const still = at();
+            const watch = () => {
+              if (at() === still) return void requestAnimationFrame(watch);
+              setTimeout(resolve, 80);
+            };
+            requestAnimationFrame(watch);
+            document.addEventListener(
+              'pointerdown',
+              (event) => {
+                const notice = (event.target as Element).closest('.notice');
+                document.body.dataset['downOn'] = notice?.querySelector('.title')?.textContent;
+              },
+              { capture: true, once: true },
+            );
+          }),
+      );
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(60);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const dialog = page.locator('app-notice-modal');
+      await expect(dialog.locator('.title')).toBeVisible();
+      const downOn = await page.evaluate(() => document.body.dataset['downOn']);
+      expect(downOn).toMatch(/^공지 \d$/);
+      await expect(dialog.locator('.title')).toHaveText(downOn ?? '');
+      await dialog.getByRole('button', { name: '닫기' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await cdp.detach();
+  });
 
   for (const count of [0, 1, 2, 5]) {
     const label = count === 1 ? 'one notice' : `${count} notices`;

@@ -2,7 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
 import { watchAlerts } from './fixtures/page-watch';
-import { DEMO_PASSWORD, loginToken, submitLogin, TOKEN_KEY } from './fixtures/session';
+import { DEMO_PASSWORD, loginToken, storeToken, submitLogin, TOKEN_KEY } from './fixtures/session';
 
 const LOGIN_PATH = '/api/zqx/account/login';
 const IN_A_DAY = () => Math.floor(Date.now() / 1000) + 24 * 60 * 60;
@@ -80,6 +80,34 @@ test.describe('sign-in with a token payload of another shape', () => {
       await expect(page.locator('home app-header')).toBeVisible();
       expect(alerts).toEqual([]);
       expect(faults).toEqual([]);
+    });
+  }
+});
+
+test.describe('a stored token without login data', () => {
+  for (const [start, returnUrl] of [
+    ['/', /\/login\?returnUrl=%2Fapp(%2Fhome)?$/],
+    ['/app/home', /\/login\?returnUrl=%2Fapp%2Fhome$/],
+  ] as const) {
+    test(`opening ${start} leads to the login with its return address, and the token stays`, async ({
+      page,
+    }) => {
+      const alerts = watchAlerts(page);
+      const stored = tokenWith({ exp: IN_A_DAY() });
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith('/api/')) asked.push(pathname);
+      });
+      await storeToken(page, stored);
+      await page.goto(start);
+      await expect(page).toHaveURL(returnUrl);
+      await expect(page.locator('input[name=loginId]')).toBeVisible();
+      await page.waitForTimeout(500);
+      // home's answers are not asked for a driver who is not signed in
+      expect(asked).toEqual([]);
+      expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBe(stored);
+      expect(alerts).toEqual([]);
     });
   }
 });

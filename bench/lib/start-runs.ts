@@ -67,6 +67,20 @@ export interface Visit extends Traffic {
   readonly benchOwnMs: number;
   /** The main thread's long tasks (50 ms or more) that began before the screen was usable. */
   readonly longTasks: readonly LongTask[];
+  /** The browser's first paint of anything, and its first paint of text or a picture. */
+  readonly firstPaintMs: number;
+  readonly firstContentfulPaintMs: number;
+}
+
+/** The page's paint timings since the start of its navigation (0 where none was taken). */
+async function paints(page: Page): Promise<{ first: number; contentful: number }> {
+  // one expression: tsx would name an inner function with a helper the page does not have
+  const [first, contentful] = await page.evaluate(() =>
+    ['first-paint', 'first-contentful-paint'].map(
+      (name) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? 0,
+    ),
+  );
+  return { first, contentful };
 }
 
 export interface Start {
@@ -98,7 +112,10 @@ async function visit(page: Page, log: NetworkLog, entry: StartUpCase): Promise<V
     benchOwnMs: window.benchOwnMs ?? 0,
   }));
   const usableMs = Math.max(shownAt, await lastResponseEnd(page));
+  const painted = await paints(page);
   return {
+    firstPaintMs: painted.first,
+    firstContentfulPaintMs: painted.contentful,
     ...log.traffic(from),
     usableMs,
     mainThreadMs: after.task - before.task,

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import { DEMO_PASSWORD } from '../fixtures/session';
 import { AppPage } from './fixtures/app-page';
 import { expect, test } from './fixtures/webkit-test';
@@ -73,4 +75,74 @@ test.describe('error pages in WebKit', () => {
     await app.open('/app/nowhere');
     await expect.poll(() => app.path()).toBe('/error/404');
   });
+});
+
+test.describe('error statuses without a reason phrase in WebKit', () => {
+  // an HTTP/2 front sends none; the server's own phrase is kept where one came
+  for (const { status, reason, alert } of [
+    { status: 500, reason: '', alert: '500 Internal Server Error' },
+    { status: 502, reason: '', alert: '502 Bad Gateway' },
+    { status: 503, reason: 'Down For Works', alert: '503 Down For Works' },
+  ]) {
+    test(`a ${status} with ${reason ? `"${reason}"` : 'no phrase'} reads "${alert}"`, async ({
+      app,
+      request,
+    }) => {
+      await app.signedIn(request);
+      app.proxy.fail(/^\/api\/driver-notice\/summary$/, {
+        status,
+        reason,
+        contentType: 'text/html',
+      });
+      await app.open('/app/home');
+      expect(await app.acceptAlerts(1)).toEqual([alert]);
+    });
+  }
+});
+
+test.describe('a failed first load in WebKit', () => {
+  for (const { screen, path, host, api, shown, alerts } of [
+    {
+      screen: 'my info',
+      path: '/app/my-info',
+      host: 'my-info',
+      api: /^\/api\/driver\/info$/,
+      shown: 'my-info .info-row',
+      alerts: 1,
+    },
+    {
+      screen: 'the filling status',
+      path: '/app/filling-status',
+      host: 'filling-status',
+      api: /^\/api\/ticket\/driver$/,
+      shown: 'filling-status .detail-message',
+      // on entry and once it has entered, as always
+      alerts: 2,
+    },
+  ]) {
+    test(`${screen} tells the failure in its own words, and its retry loads it`, async ({
+      app,
+      request,
+    }) => {
+      await app.signedIn(request);
+      app.proxy.fail(api, { abort: true });
+      await app.open(path);
+      expect(await app.acceptAlerts(alerts)).toEqual(Array(alerts).fill(NO_CONNECTION));
+      await app.shown(`${host} load-failure .retry`);
+      // the two lines as the alert has them, read with their break as a blank
+      expect(await app.texts(`${host} load-failure .reason`)).toEqual([
+        NO_CONNECTION.replace('\n', ' '),
+      ]);
+      await app.settled();
+      writeFileSync(
+        `test-results/webkit-failed-load-${host}.png`,
+        Buffer.from(await app.browser.takeScreenshot(), 'base64'),
+      );
+
+      app.proxy.reset();
+      await app.tap(`${host} load-failure .retry`);
+      await app.shown(shown);
+      await app.gone(`${host} load-failure`);
+    });
+  }
 });

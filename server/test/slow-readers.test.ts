@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -6,8 +6,31 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers';
 import { isOpen, listenOnLoopback, openSocket } from './sockets';
 
-// far more than the socket buffers on both ends take in, so an unread answer stalls
-const LARGE = { name: 'main-LARGEONE.js', bytes: 16_000_000 };
+/** The most a TCP send buffer grows to here (Linux says; elsewhere a common 4 MB). */
+function sendBufferBytes(): number {
+  try {
+    const most = Number(readFileSync('/proc/sys/net/ipv4/tcp_wmem', 'utf8').trim().split(/\s+/)[2]);
+    if (Number.isInteger(most) && most > 0) return most;
+  } catch {
+    // not Linux
+  }
+  return 4_000_000;
+}
+
+/**
+ * The slow reader's reads, each after a pause close to the idle limit: each takes in a full
+ * send buffer, so the server must send more for it, and all of them with what the buffers hold
+ * stay short of the answer's end, so that each shows the answer moving on.
+ */
+const SLOW_READS = 4;
+const SLOW_READ_BYTES = sendBufferBytes();
+
+// a few times the socket buffers on both ends, so an unread answer stalls and the slow reads
+// end short of it
+const LARGE = {
+  name: 'main-LARGEONE.js',
+  bytes: Math.max(16_000_000, (SLOW_READS + 2) * SLOW_READ_BYTES),
+};
 const get = (name: string) => `GET /${name} HTTP/1.1\r\nHost: x\r\n\r\n`;
 
 const appDir = join(process.env.TMPDIR ?? '/tmp', `plant-slow-${process.pid}-${Date.now()}`);
@@ -25,6 +48,20 @@ beforeAll(async () => {
   port = await listenOnLoopback(t.app);
 });
 afterAll(() => t.close());
+
+/** Resolves at the socket's next chunk or at its close, whichever comes first. */
+function nextChunk(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    if (!isOpen(socket)) resolve();
+    const done = () => {
+      socket.off('data', done);
+      socket.off('close', done);
+      resolve();
+    };
+    socket.once('data', done);
+    socket.once('close', done);
+  });
+}
 
 /** Resolves with whether the socket was closed by the server within the time. */
 function closedWithin(socket: Socket, ms: number): Promise<boolean> {
@@ -69,12 +106,24 @@ describe('an answer the client does not read', () => {
     socket.on('data', (chunk: Buffer) => (received += chunk.length));
     socket.pause();
     socket.write(get(LARGE.name));
-    // a little now and then, with pauses close to the limit
-    while (received < LARGE.bytes && isOpen(socket)) {
-      await sleep(700);
+    // a little now and then, with pauses close to the limit: a fixed number of reads of a fixed
+    // size, however long each takes, so that a slow machine only takes longer
+    for (let window = 0; window < SLOW_READS; window++) {
+      await sleep(600);
+      const before = received;
       socket.resume();
-      await sleep(20);
+      while (received - before < SLOW_READ_BYTES && isOpen(socket)) {
+        await nextChunk(socket);
+      }
       socket.pause();
+      expect(received - before, `read ${window + 1}`).toBeGreaterThanOrEqual(SLOW_READ_BYTES);
+      expect(received, `read ${window + 1}`).toBeLessThan(LARGE.bytes);
+      expect(isOpen(socket), `read ${window + 1}`).toBe(true);
+    }
+    // then the rest at full speed, to the end of the answer
+    socket.resume();
+    while (received <= LARGE.bytes && isOpen(socket)) {
+      await nextChunk(socket);
     }
     expect(received).toBeGreaterThan(LARGE.bytes);
     expect(isOpen(socket)).toBe(true);

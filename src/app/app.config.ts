@@ -19,7 +19,7 @@ import { ApiRequestInterceptor, apiRequestInterceptor } from './core/http/api-re
 import { provideLocaleId } from './core/locale/locale-id';
 import { provideIonic } from './core/overlays/provide-ionic';
 import { LoginDataHolder } from './core/session/login-data-holder';
-import { UserLoginService } from './core/session/user-login.service';
+import { UserLoginService } from './login/user-login.service';
 import { withCodeLoadFailureReport } from './shell/code-load-failure';
 import { provideInitialNavigationAfterRoot } from './shell/initial-navigation';
 import { startUp } from './shell/start-up.initializer';

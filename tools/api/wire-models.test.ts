@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { TICKET_STATUSES } from '../../src/app/ticket/ticket-status';
 
 const ROOT = join(__dirname, '..', '..');
-const CHECKS = resolve(ROOT, 'src/app/core/http/wire-models.ts');
+const CHECKS = resolve(ROOT, 'src/app/wire-models.ts');
 
 /** The type errors of the app's wire checks with some files' text changed. */
 function checkErrors(changes: Record<string, [string, string]>): string[] {

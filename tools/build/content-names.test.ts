@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { renameChanged } from './content-names';
+import { renameChanged, staleNames } from './content-names';
 
 describe('renameChanged', () => {
   // main and its chunks name each other, as the builder's output does
@@ -43,5 +43,21 @@ describe('renameChanged', () => {
     const { files: result, renamed } = renameChanged(files, [], 'pictures 1');
     expect(renamed.size).toBe(0);
     expect(result).toEqual(files);
+  });
+});
+
+describe('staleNames', () => {
+  it('finds every file that still names a file that is gone, and passes the rest', () => {
+    const written = new Map([
+      ['index.html', '<script src="main-NEWNEW11.js"></script><link href="chunk-OLDOLD22.js">'],
+      ['main-NEWNEW11.js', 'import("./chunk-OLDOLD22.js");import("./main-OLDOLD11.js")'],
+      ['chunk-NEWNEW33.js', 'export const c=1'],
+    ]);
+    expect(staleNames(written, ['main-OLDOLD11.js', 'chunk-OLDOLD22.js'])).toEqual([
+      'index.html: chunk-OLDOLD22.js',
+      'main-NEWNEW11.js: main-OLDOLD11.js',
+      'main-NEWNEW11.js: chunk-OLDOLD22.js',
+    ]);
+    expect(staleNames(written, ['styles-OLDOLD44.css'])).toEqual([]);
   });
 });

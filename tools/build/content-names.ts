@@ -43,3 +43,14 @@ export function renameChanged(
   for (const [name, text] of texts) result.set(renamed.get(name) ?? name, text);
   return { files: result, renamed };
 }
+
+/**
+ * The files of `written` that still name a file that is gone (`gone`, by its old name): a
+ * name the renames missed would load nothing, or the stale copy a cache kept. As "file: name".
+ */
+export function staleNames(written: ReadonlyMap<string, string>, gone: Iterable<string>): string[] {
+  const names = [...new Set(gone)];
+  return [...written].flatMap(([file, text]) =>
+    names.filter((name) => text.includes(name)).map((name) => `${file}: ${name}`),
+  );
+}

@@ -1,6 +1,7 @@
 // Run inline in the page's head, before main: asks for the first screen's files (the data block
 // just before it) beside main rather than once main has run. Decides the screen as the
-// session's restore does (a stored token whose payload reads as an object and has not expired).
+// session does: signed in with a stored token whose payload reads as an object, has not expired
+// and carries login data (`data`, neither missing nor null).
 // Marks the block with the screen it asked for, so the start-up does not ask again.
 (function () {
   var block = document.getElementById('start-files');
@@ -42,6 +43,7 @@
       return false;
     }
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return false;
+    if (payload.data === undefined || payload.data === null) return false;
     var exp = payload.exp;
     if (typeof exp === 'string' && /^[0-9]+$/.test(exp)) exp = Number(exp);
     return typeof exp !== 'number' || exp * 1000 >= Date.now();

@@ -2,6 +2,8 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 
 import { TOKEN_STORAGE_KEY } from '../../src/app/core/session/login-data';
+import { STORED_SESSIONS } from '../../src/app/testing/stored-sessions';
+import { tokenWith } from '../../src/app/testing/tokens';
 import { PRELOADED_ATTRIBUTE, START_FILES_ID } from '../../src/app/shell/start-files';
 import { earlyPreloadScript } from './early-script';
 
@@ -42,10 +44,6 @@ function run(token: string | null, list: string | null = LIST, storage = true) {
   return { links, preloaded: attributes.get(PRELOADED_ATTRIBUTE) };
 }
 
-const base64url = (text: string) => Buffer.from(text).toString('base64url');
-const token = (payload: string) => `${base64url('{"alg":"HS256"}')}.${base64url(payload)}.sig`;
-const inSeconds = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
-
 const HOME = [
   { rel: 'modulepreload', href: 'chunk-home.js' },
   { rel: 'preload', as: 'image', href: 'assets/icon/logo-AbCd1234.png' },
@@ -53,32 +51,11 @@ const HOME = [
 const LOGIN = [{ rel: 'modulepreload', href: 'chunk-login.js' }];
 
 describe('the inline script that asks for the first screen’s files', () => {
-  // the same answers as the session's restore (JwtHelper, readLoginData, isExpired)
-  it.each([
-    ['no stored token', null, LOGIN, 'login'],
-    ['a token without a payload', 'abc', LOGIN, 'login'],
-    ['a payload that is no JSON', `x.${base64url('{"data":')}.y`, LOGIN, 'login'],
-    [
-      'a payload that is no UTF-8',
-      `x.${Buffer.from([0xff, 0xfe]).toString('base64url')}.y`,
-      LOGIN,
-      'login',
-    ],
-    ['a payload that is an array', token('[1]'), LOGIN, 'login'],
-    ['a payload that is null', token('null'), LOGIN, 'login'],
-    ['a payload of one character too many', `x.${base64url('{}')}AA.y`, LOGIN, 'login'],
-    // counted before the letters outside the alphabet are skipped, as the restore counts them
-    ['a payload one too long with a stray letter', 'x.eyJkIjoiP!z8-PiJ9.y', LOGIN, 'login'],
-    ['a payload with a stray letter', 'x.eyJkIjoi!!Pz8-PiJ9.y', HOME, 'home'],
-    ['an expired token', token(`{"exp":${inSeconds(-60)},"data":{}}`), LOGIN, 'login'],
-    ['an expiry as a text of digits, past', token(`{"exp":"${inSeconds(-60)}"}`), LOGIN, 'login'],
-    ['an expiry as a text of digits, ahead', token(`{"exp":"${inSeconds(600)}"}`), HOME, 'home'],
-    ['an expiry in another shape, which never expires', token('{"exp":"soon"}'), HOME, 'home'],
-    ['an unexpired token', token(`{"exp":${inSeconds(600)},"data":{"id":1}}`), HOME, 'home'],
-    ['a token without expiry', token('{"data":null}'), HOME, 'home'],
-    ['a payload with padding and base64url letters', 'x.eyJkIjoiPz8-PiJ9=.y', HOME, 'home'],
-  ])('with %s', (_case, stored, links, screen) => {
-    expect(run(stored)).toEqual({ links, preloaded: screen });
+  // the same answers as the session's restore, from the table both run
+  it.each(STORED_SESSIONS)('with %s', (_case, stored, signedIn) => {
+    expect(run(stored)).toEqual(
+      signedIn ? { links: HOME, preloaded: 'home' } : { links: LOGIN, preloaded: 'login' },
+    );
   });
 
   it.each([
@@ -86,6 +63,6 @@ describe('the inline script that asks for the first screen’s files', () => {
     ['an unreadable list', '{"home": [', true],
     ['storage that refuses', LIST, false],
   ])('leaves it to the start-up, unmarked, with %s', (_case, list, storage) => {
-    expect(run(token('{}'), list, storage)).toEqual({ links: [], preloaded: undefined });
+    expect(run(tokenWith({}), list, storage)).toEqual({ links: [], preloaded: undefined });
   });
 });

@@ -18,6 +18,8 @@
  *   tsx tools/build/finish-build.ts dist/app --configuration phone
  *
  * Reads the builder's statistics (`ng build --stats-json`), which it leaves with the final names.
+ * Refuses a build with source maps, which these steps would leave wrong, and fails when a file
+ * it wrote still names a file it removed or renamed.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,13 +27,14 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { COMPILE_HINT, startScripts, withCompileHint } from './compile-hints';
-import { isContentNamed, renameChanged } from './content-names';
+import { isContentNamed, renameChanged, staleNames } from './content-names';
 import { earlyPreloadScript } from './early-script';
 import { entryScript, writeStartFiles } from './index-page';
 import { mergeChunks } from './merge-chunks';
 import { BuildStop, buildCalls, checkPagePolicy, writePagePolicy } from './page-policy-step';
 import { inlineStyles } from './page-styles';
 import { renamePictures, replacePictureAddresses } from './pictures';
+import { refuseSourceMaps } from './source-maps';
 import { startFiles, startGroups, type BuildStats } from './start-files';
 
 const INDEX = 'index.html';
@@ -40,7 +43,8 @@ export async function finishBuild(outDir: string, configuration?: string): Promi
   const calls = await buildCalls(configuration);
   const appDir = join(outDir, 'browser');
   const statsPath = join(outDir, 'stats.json');
-  await mergeStartChunks(appDir, statsPath);
+  refuseSourceMaps(appDir);
+  const merged = await mergeStartChunks(appDir, statsPath);
   const stats = JSON.parse(readFileSync(statsPath, 'utf8')) as BuildStats;
 
   const addresses = renamePictures(appDir);
@@ -87,10 +91,24 @@ export async function finishBuild(outDir: string, configuration?: string): Promi
   let statsText = readFileSync(statsPath, 'utf8');
   for (const [old, name] of renamed) statsText = statsText.split(old).join(name);
   writeFileSync(statsPath, statsText);
+
+  // the page and the scripts name no file that is gone; the statistics still list the inlined
+  // style sheet, which the builder wrote
+  const gone = [...merged.filter((name) => !files.has(name)), ...renamed.keys()];
+  const stale = [
+    ...staleNames(files, [...gone, styled.inlined]),
+    ...staleNames(new Map([['stats.json', statsText]]), gone),
+  ];
+  if (stale.length > 0) {
+    throw new BuildStop(`files still name what the build removed or renamed: ${stale.join(', ')}`);
+  }
 }
 
-/** The chunks each start loads merged into fewer (see merge-chunks.ts), in place. */
-async function mergeStartChunks(appDir: string, statsPath: string): Promise<void> {
+/**
+ * The chunks each start loads merged into fewer (see merge-chunks.ts), in place; the names of
+ * the scripts the merge replaced.
+ */
+async function mergeStartChunks(appDir: string, statsPath: string): Promise<readonly string[]> {
   const stats = JSON.parse(readFileSync(statsPath, 'utf8')) as BuildStats;
   const pagePath = join(appDir, INDEX);
   const page = readFileSync(pagePath, 'utf8');
@@ -106,6 +124,7 @@ async function mergeStartChunks(appDir: string, statsPath: string): Promise<void
   for (const [name, text] of merged.files) writeFileSync(join(appDir, name), text);
   writeFileSync(pagePath, page.replace(entry, merged.entry));
   writeFileSync(statsPath, JSON.stringify(merged.stats));
+  return merged.replaced;
 }
 
 const { values, positionals } = parseArgs({

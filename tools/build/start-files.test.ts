@@ -15,7 +15,6 @@ function build(): BuildStats {
         entryPoint: 'src/main.ts',
         exports: [],
         imports: lazily(
-          'chunk-routes.js',
           'chunk-layout.js',
           'chunk-home.js',
           'chunk-login.js',
@@ -25,7 +24,6 @@ function build(): BuildStats {
           'chunk-ticker.js',
         ),
       },
-      'chunk-routes.js': { exports: ['mainRoutes'], imports: statically('main-AAAAAAAA.js') },
       'chunk-toolkit.js': { exports: toolkit, imports: statically('chunk-keyboard.js') },
       'chunk-keyboard.js': { exports: ['k'], imports: [] },
       'chunk-layout.js': {
@@ -67,7 +65,7 @@ describe('startFiles', () => {
 
   it('lists what every start loads, and what home and login load beyond it, with their pictures', () => {
     expect(startFiles(build(), pictures, new Map())).toEqual({
-      everyStart: ['chunk-keyboard.js', 'chunk-routes.js', 'chunk-toolkit.js'],
+      everyStart: ['chunk-keyboard.js', 'chunk-toolkit.js'],
       // the dialog, loaded on a tap, stays out
       home: [
         'chunk-gesture.js',
@@ -90,20 +88,22 @@ describe('startFiles', () => {
 
   it('refuses a build in which a piece every start loads is no longer found', () => {
     const outputs = { ...build().outputs };
-    delete outputs['chunk-routes.js'];
-    expect(() => startFiles({ outputs }, pictures, new Map())).toThrow(/mainRoutes/);
+    const toolkit = outputs['chunk-toolkit.js'];
+    outputs['chunk-toolkit.js'] = {
+      ...toolkit,
+      exports: toolkit.exports.filter((name) => name !== 'startTapClick'),
+    };
+    expect(() => startFiles({ outputs }, pictures, new Map())).toThrow(/startTapClick/);
   });
 
   it('leaves out what a build puts into the first bundle, as the phone build does', () => {
     const outputs = { ...build().outputs };
-    delete outputs['chunk-routes.js'];
     delete outputs['chunk-layout.js'];
     delete outputs['chunk-home.js'];
     outputs['main-AAAAAAAA.js'] = {
       ...outputs['main-AAAAAAAA.js'],
       inputs: {
         'src/main.ts': {},
-        'src/app/shell/main.routes.ts': {},
         'src/app/shell/app-main.component.ts': {},
         'src/app/ticket/home.page.ts': {},
       },

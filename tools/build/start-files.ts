@@ -21,14 +21,12 @@ export interface Exported {
 }
 
 /**
- * The chunks every start loads, known by what they export: the main area's route table, which
- * the router loads before its guard decides on either screen, and the toolkit's pieces that its
- * app root and router outlet import on every start (tap handling, the hardware back button,
+ * The chunks every start loads, known by what they export: the toolkit's pieces that its app
+ * root and router outlet import on every start (tap handling, the hardware back button,
  * keyboard assistance, focus rings, the swipe-back gesture). The status-bar tap and the input
  * shims are left out: they load on some platforms only.
  */
 export const EVERY_START_EXPORTS: readonly (string | Exported)[] = [
-  { name: 'mainRoutes', module: 'src/app/shell/main.routes.ts' },
   'startTapClick',
   'startHardwareBackButton',
   'startKeyboardAssist',

@@ -1,6 +1,8 @@
 import { Component, computed, inject, LOCALE_ID, signal } from '@angular/core';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { qrCode } from 'ionicons/icons';
@@ -10,10 +12,11 @@ import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
 import { NativeShell } from '../core/native/native-shell.service';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadFailureComponent } from '../screen-parts/load-failure.component';
 import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { formatEduDate, formatWeight, isEduExpired } from './access-pass-format';
 import { DriverInfoService } from './driver-info.service';
-import { DriverProfile } from './driver-profile';
+import { ProfileLoad } from './profile-load';
 import { createQrCodeModal } from './qr-code-modal.component';
 import { QrScanModalComponent } from './qr-scan-modal.component';
 import { VehicleDataService, VehicleRecord } from './vehicle-data.service';
@@ -21,7 +24,15 @@ import { VehicleDataService, VehicleRecord } from './vehicle-data.service';
 /** The driver's pass to the plant: who the driver is, and the vehicle checked by its QR code. */
 @Component({
   selector: 'access-qrcode',
-  imports: [AppHeaderComponent, IonContent, IonIcon, LoadingMarkComponent],
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    LoadFailureComponent,
+    LoadingMarkComponent,
+  ],
   templateUrl: './access-qrcode.page.html',
   styleUrl: './access-qrcode.page.scss',
 })
@@ -33,10 +44,11 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
   private readonly locale = inject(LOCALE_ID);
   private readonly shell = inject(NativeShell);
 
-  protected readonly ready = signal(false);
-  /** The profile is on its way: the mark stands where the content will be. */
-  protected readonly loading = signal(false);
-  protected readonly driverData = signal<DriverProfile>({});
+  private readonly profile = new ProfileLoad(this.driverInfo, this.errors);
+  protected readonly ready = this.profile.ready;
+  protected readonly loading = this.profile.loading;
+  protected readonly failure = this.profile.failure;
+  protected readonly driverData = this.profile.profile;
   /** The last vehicle looked up; kept for as long as the screen lives. */
   protected readonly vehicleData = signal<VehicleRecord | undefined>(undefined);
 
@@ -73,17 +85,13 @@ export class AccessQrcodeComponent implements ViewWillEnter, ViewWillLeave {
     this.dialogs.close();
   }
 
-  async getDriverData(): Promise<void> {
-    this.ready.set(false);
-    this.loading.set(true);
-    try {
-      this.driverData.set((await this.driverInfo.myInfo()) ?? {});
-      this.ready.set(true);
-    } catch (error) {
-      this.errors.alert(error);
-    } finally {
-      this.loading.set(false);
-    }
+  getDriverData(): Promise<void> {
+    return this.profile.enter();
+  }
+
+  async handleRefresh(event: RefresherCustomEvent): Promise<void> {
+    await this.profile.load();
+    await event.target.complete();
   }
 
   async openDriverModal(): Promise<void> {

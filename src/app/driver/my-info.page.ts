@@ -1,22 +1,33 @@
-import { Component, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { Component, computed, inject } from '@angular/core';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadFailureComponent } from '../screen-parts/load-failure.component';
 import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { DriverInfoService } from './driver-info.service';
-import { DriverProfile } from './driver-profile';
+import { ProfileLoad } from './profile-load';
 import { PasswordChangeComponent } from './password-change.component';
 import { formatPhone } from './phone-format';
 
 /** The driver's own login id, name and telephone number, and the way to a new password. */
 @Component({
   selector: 'my-info',
-  imports: [AppHeaderComponent, IonButton, IonContent, LoadingMarkComponent],
+  imports: [
+    AppHeaderComponent,
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    LoadFailureComponent,
+    LoadingMarkComponent,
+  ],
   templateUrl: './my-info.page.html',
   styleUrl: './my-info.page.scss',
 })
@@ -25,10 +36,11 @@ export class MyInfoComponent implements ViewWillEnter, ViewWillLeave {
   private readonly errors = inject(ErrorAlert);
   private readonly overlays = inject(OverlayControllers);
 
-  protected readonly ready = signal(false);
-  /** The profile is on its way: the mark stands where the content will be. */
-  protected readonly loading = signal(false);
-  protected readonly myInfoData = signal<DriverProfile>({});
+  private readonly profile = new ProfileLoad(this.driverInfo, this.errors);
+  protected readonly ready = this.profile.ready;
+  protected readonly loading = this.profile.loading;
+  protected readonly failure = this.profile.failure;
+  protected readonly myInfoData = this.profile.profile;
   protected readonly formattedPhone = computed(() => formatPhone(this.myInfoData().phone));
   private readonly dialogs = new DialogOpener();
 
@@ -40,17 +52,13 @@ export class MyInfoComponent implements ViewWillEnter, ViewWillLeave {
     this.dialogs.close();
   }
 
-  async getInfo(): Promise<void> {
-    this.ready.set(false);
-    this.loading.set(true);
-    try {
-      this.myInfoData.set((await this.driverInfo.myInfo()) ?? {});
-      this.ready.set(true);
-    } catch (error) {
-      this.errors.alert(error);
-    } finally {
-      this.loading.set(false);
-    }
+  getInfo(): Promise<void> {
+    return this.profile.enter();
+  }
+
+  async handleRefresh(event: RefresherCustomEvent): Promise<void> {
+    await this.profile.load();
+    await event.target.complete();
   }
 
   async openModal(): Promise<void> {

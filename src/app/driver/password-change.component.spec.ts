@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ModalController } from '@ionic/angular';
 
 import { WINDOW } from '../core/browser/window.token';
+import { provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { fakeWindow } from '../testing/fake-window';
 import { PasswordChangeComponent } from './password-change.component';
 
@@ -22,7 +23,12 @@ function fakeOverlays() {
     })),
   };
   const modals = { dismiss: vi.fn(async () => void log.push('dialog closed')) };
-  return { log, alerts, loadings, modals };
+  const toasts = {
+    create: vi.fn(async (options: { message: string }) => ({
+      present: vi.fn(async () => void log.push(`toast ${options.message}`)),
+    })),
+  };
+  return { log, alerts, loadings, modals, toasts };
 }
 
 describe('PasswordChangeComponent', () => {
@@ -53,6 +59,7 @@ describe('PasswordChangeComponent', () => {
         { provide: AlertController, useValue: overlays.alerts },
         { provide: LoadingController, useValue: overlays.loadings },
         { provide: ModalController, useValue: overlays.modals },
+        provideFakeOverlays({ toasts: overlays.toasts }),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -125,14 +132,15 @@ describe('PasswordChangeComponent', () => {
     expect(values().slice(0, typed.length)).toEqual(typed);
   });
 
-  it('sends the two passwords behind a loading indicator and closes silently', async () => {
+  it('sends the two passwords behind a loading indicator, closes and says so', async () => {
     const { dialog, type } = open();
     type(0, 'demo1234!');
     type(1, 'abc');
     type(2, 'abc');
     const done = dialog.changePassword();
+    // the request goes out once the loading indicator is up, however long a loaded machine takes
     await vi
-      .waitFor(() => http.expectOne('/api/driver/changePassword'), { timeout: 100 })
+      .waitFor(() => http.expectOne('/api/driver/changePassword'))
       .then((request) => {
         expect(request.request.method).toBe('PUT');
         expect(request.request.body).toEqual({ nowPassword: 'demo1234!', newPassword: 'abc' });
@@ -140,7 +148,8 @@ describe('PasswordChangeComponent', () => {
         request.flush({});
       });
     await done;
-    expect(overlays.log).toEqual([
+    await vi.waitFor(() => expect(overlays.log).toContain('toast 비밀번호가 변경되었습니다.'));
+    expect(overlays.log.filter((entry) => !entry.startsWith('toast'))).toEqual([
       'loading 잠시만 기다리세요...',
       'dialog closed',
       'loading closed',
@@ -208,7 +217,7 @@ describe('PasswordChangeComponent', () => {
       expect(confirm.getAttribute('aria-busy')).toBe('true');
       confirm.click();
       request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Bad Request' });
-      await vi.waitFor(() => expect(overlays.log.at(-1)).toBe('loading closed'));
+      await vi.waitFor(() => expect(overlays.log).toContain('loading closed'));
       fixture.detectChanges();
       expect(overlays.loadings.create).toHaveBeenCalledOnce();
       expect(win.alert.mock.calls.map(([message]) => message)).toEqual(alerts);

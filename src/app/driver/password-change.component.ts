@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { close, eye, eyeOff } from 'ionicons/icons';
 
 import { ErrorAlert } from '../core/http/error-alert';
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { DriverInfoService } from './driver-info.service';
 import { PasswordChangeRequest } from './driver-profile';
 import { passwordChangeProblem } from './password-checks';
@@ -28,6 +29,7 @@ type PasswordField = keyof PasswordChangeRequest | 'confirmPassword';
  */
 export const UNANSWERED_CHANGE_MESSAGE =
   '비밀번호 변경 결과를 확인하지 못했습니다.\n새 비밀번호가 이미 적용되었을 수 있으니 같은 내용으로 다시 시도하세요.';
+export const PASSWORD_CHANGED = '비밀번호가 변경되었습니다.';
 
 /** The three fields, in display order. */
 const FIELDS = [
@@ -77,6 +79,7 @@ export class PasswordChangeComponent {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
 
   // Typed passwords live only in this dialog: never stored, logged or shown elsewhere.
   protected readonly data = signal<PasswordChangeRequest>({ nowPassword: '', newPassword: '' });
@@ -123,6 +126,13 @@ export class PasswordChangeComponent {
     }
   }
 
+  /** Told as the dialog closes: the closing alone does not say the change went through. */
+  private async sayChanged(): Promise<void> {
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({ message: PASSWORD_CHANGED, duration: 2000 });
+    await toast.present();
+  }
+
   private async submit(): Promise<void> {
     const data = this.data();
     const problem = passwordChangeProblem({ ...data, confirmPassword: this.confirmPassword() });
@@ -139,6 +149,7 @@ export class PasswordChangeComponent {
     await loading.present();
     try {
       await this.driverInfo.changePassword(data);
+      void this.sayChanged();
       await this.modals.dismiss();
     } catch (error) {
       const unanswered = error instanceof HttpErrorResponse && error.status === 0;

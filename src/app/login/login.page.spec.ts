@@ -8,7 +8,7 @@ import { DriverFcmService } from '../device/driver-fcm.service';
 import { FcmService } from '../device/fcm.service';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
-import { UserLoginService } from '../core/session/user-login.service';
+import { UserLoginService } from './user-login.service';
 import { LoginComponent } from './login.page';
 
 describe('LoginComponent', () => {

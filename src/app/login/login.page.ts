@@ -10,7 +10,7 @@ import { FcmService } from '../device/fcm.service';
 import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
-import { UserLoginService } from '../core/session/user-login.service';
+import { UserLoginService } from './user-login.service';
 import { safeReturnPath } from './return-path';
 
 /** Where a driver signs in with the login id and password the plant issued. */

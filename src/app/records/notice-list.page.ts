@@ -16,6 +16,7 @@ import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadFailureComponent } from '../screen-parts/load-failure.component';
 import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { DriverNotice } from './driver-notice';
 import { DriverNoticeApi } from './driver-notice-api.service';
@@ -38,6 +39,7 @@ const SHADOW_FROM_PX = 10;
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadFailureComponent,
     LoadingMarkComponent,
   ],
   templateUrl: './notice-list.page.html',
@@ -60,8 +62,13 @@ export class AppNoticeList implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     // The list starts over, so it is shown from its top rather than where it was left.
     void this.content().scrollToTop();
+    void this.startOver();
+  }
+
+  /** The entry's load, and the retry of one that failed. */
+  protected startOver(): Promise<void> {
     this.pages.forget();
-    void this.list.reset();
+    return this.list.reset();
   }
 
   ionViewWillLeave(): void {

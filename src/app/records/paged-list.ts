@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 
 import { ErrorAlert } from '../core/http/error-alert';
+import { errorMessage } from '../core/http/error-message';
 import { firstPageRequest, PageRequest, PageResult } from './page';
 
 /** Reads one page of records. */
@@ -19,11 +20,18 @@ export class PagedList<T> {
   readonly ready = signal(false);
   /** Whether scrolling to the end may ask for a further page. */
   readonly canLoadMore = signal(true);
+  /**
+   * The failure's words while no first page has arrived since the entry: the empty list is then
+   * no result, and the screen says so in place of "nothing found".
+   */
+  readonly failure = signal<string | null>(null);
 
   private request = firstPageRequest();
   // Counts restarts, so that a further page asked for before one is never appended after it.
   private restarts = 0;
   private firstPageLoads = 0;
+  /** A first page has arrived since the entry. */
+  private loaded = false;
 
   constructor(
     private readonly load: PageLoader<T>,
@@ -34,6 +42,8 @@ export class PagedList<T> {
   async reset(): Promise<void> {
     this.ready.set(false);
     this.items.set([]);
+    this.failure.set(null);
+    this.loaded = false;
     await this.restart();
     this.ready.set(true);
   }
@@ -70,24 +80,34 @@ export class PagedList<T> {
   }
 
   private async restart(): Promise<void> {
-    this.restarts++;
+    const restarts = ++this.restarts;
     this.request = firstPageRequest();
     this.last.set(null);
     this.canLoadMore.set(true);
     this.firstPageLoads++;
-    const result = await this.fetch(this.request);
+    const result = await this.fetch(this.request, (error) => {
+      if (!this.loaded && restarts === this.restarts) {
+        this.failure.set(errorMessage(error));
+      }
+    });
     this.firstPageLoads--;
     if (result) {
+      this.loaded = true;
+      this.failure.set(null);
       this.last.set(result.last);
       this.items.set(result.content);
     }
   }
 
   /** The page, or null when it failed, which the driver has then been told. */
-  private async fetch(request: PageRequest): Promise<PageResult<T> | null> {
+  private async fetch(
+    request: PageRequest,
+    failed?: (error: unknown) => void,
+  ): Promise<PageResult<T> | null> {
     try {
       return await this.load(request);
     } catch (error) {
+      failed?.(error);
       this.errors.alert(error);
       return null;
     }

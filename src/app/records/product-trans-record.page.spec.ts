@@ -109,21 +109,31 @@ describe('ProductTransRecordComponent', () => {
     expect(element.querySelector('.empty')).toBeNull();
   });
 
-  it.each([
-    ['no records', (r: ReturnType<typeof expectPage>) => r.flush({ content: [], last: true }), 0],
-    [
-      'a failed load',
-      (r: ReturnType<typeof expectPage>) =>
-        r.flush({ message: '서버 오류' }, { status: 500, statusText: 'Server Error' }),
-      1,
-    ],
-  ])('with %s the list area says "조회 결과가 없습니다"', async (_name, answer, alerts) => {
-    await enter(answer);
+  it('with no records the list area says "조회 결과가 없습니다"', async () => {
+    await enter((r) => r.flush({ content: [], last: true }));
     expect(element.querySelector('.list')?.textContent?.trim()).toBe('조회 결과가 없습니다');
-    expect(alert).toHaveBeenCalledTimes(alerts);
-    if (alerts) {
-      expect(alert.mock.calls[0][0]).toBeInstanceOf(HttpErrorResponse);
-    }
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('with a failed load the list area says it could not load, in the alert’s words', async () => {
+    await enter((r) =>
+      r.flush({ message: '서버 오류' }, { status: 500, statusText: 'Server Error' }),
+    );
+    expect(element.querySelector('.list')?.textContent).not.toContain('조회 결과가 없습니다');
+    expect(element.querySelector('load-failure .heading')?.textContent).toBe(
+      '불러오지 못했습니다.',
+    );
+    expect(element.querySelector('load-failure .reason')?.textContent).toBe('서버 오류');
+    expect(alert).toHaveBeenCalledOnce();
+    expect(alert.mock.calls[0][0]).toBeInstanceOf(HttpErrorResponse);
+
+    (element.querySelector('load-failure .retry') as HTMLElement).click();
+    expectPage().flush({ content: [record(1)], last: true });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelectorAll('ion-card')).toHaveLength(1);
+    });
+    expect(element.querySelector('load-failure')).toBeNull();
   });
 
   it.each([

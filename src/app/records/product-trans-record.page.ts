@@ -22,6 +22,7 @@ import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadFailureComponent } from '../screen-parts/load-failure.component';
 import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { PagedList } from './paged-list';
 import { ProductTransApi } from './product-trans-api.service';
@@ -49,6 +50,7 @@ const SCROLL_TO_TOP_MS = 500;
     IonInfiniteScrollContent,
     IonRefresher,
     IonRefresherContent,
+    LoadFailureComponent,
     LoadingMarkComponent,
   ],
   templateUrl: './product-trans-record.page.html',

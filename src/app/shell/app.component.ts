@@ -7,15 +7,18 @@ import { NativeShell } from '../core/native/native-shell.service';
 import { FcmService } from '../device/fcm.service';
 import { VersionCheckService } from '../device/version-check.service';
 import { BackButtonPolicy } from './back-button.policy';
+import { CodeArrivalMarkComponent } from './code-arrival-mark.component';
+import { StartFrame } from './start-frame';
 
 /**
  * Hosts the root navigation outlet and the phone-wide behaviour: text size, the update check,
- * push registration and the back button.
+ * push registration and the back button; takes the page's own frame away once the first screen
+ * is shown, and marks code still on its way.
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [CodeArrivalMarkComponent, IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app><code-arrival-mark />`,
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
@@ -31,6 +34,7 @@ export class AppComponent {
       void this.versionCheck.chekForUpdate();
       void this.push.initPush();
     });
+    inject(StartFrame).removeOnFirstScreen();
     const subscription = this.backButton.install();
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }

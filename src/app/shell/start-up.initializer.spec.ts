@@ -11,7 +11,9 @@ import { EARLY_FETCHES, startUp } from './start-up.initializer';
 describe('startUp', () => {
   let shell: FakeNativeShell;
   let order: string[];
+  // what the restore reports, and whether a driver is signed in after it
   let restored: boolean;
+  let signedIn: boolean;
   // stand-ins for the code fetches: a real one would outlive the test and its environment
   const fetches = {
     signedIn: [vi.fn(async () => 'routes'), vi.fn(async () => 'layout'), vi.fn(async () => 'home')],
@@ -24,12 +26,14 @@ describe('startUp', () => {
     shell = new FakeNativeShell();
     order = [];
     restored = false;
+    signedIn = false;
     [...fetches.signedIn, ...fetches.signedOut].forEach((load) => load.mockClear());
     const session = {
       initialize: vi.fn(async () => {
         order.push('restore');
         return restored;
       }),
+      isLoggedIn: () => signedIn,
     };
     TestBed.configureTestingModule({
       providers: [
@@ -64,12 +68,15 @@ describe('startUp', () => {
   });
 
   it.each([
-    ['a stored session', true, [1, 1, 1], [0]],
-    ['no session', false, [0, 0, 0], [1]],
+    ['a stored session', true, true, [1, 1, 1], [0]],
+    ['no session', false, false, [0, 0, 0], [1]],
+    // restored, yet without login data: the guard sends it to the login screen
+    ['a stored token without login data', true, false, [0, 0, 0], [1]],
   ])(
     'with %s fetches the code of the first screen it will land on, once',
-    async (_case, session, main, login) => {
-      restored = session;
+    async (_case, restore, session, main, login) => {
+      restored = restore;
+      signedIn = session;
       await run();
       expect(called(fetches.signedIn)).toEqual(main);
       expect(called(fetches.signedOut)).toEqual(login);
@@ -80,19 +87,28 @@ describe('startUp', () => {
     afterEach(() => history.replaceState(null, '', '/'));
 
     it.each([
-      ['a stored session landing on home', true, '/', ['restore', 'locale', 'ticket', 'summary']],
+      [
+        'a stored session landing on home',
+        true,
+        true,
+        '/',
+        ['restore', 'locale', 'ticket', 'summary'],
+      ],
+      ['a stored token without login data', true, false, '/', ['restore', 'locale']],
       [
         'a stored session on home by its address',
+        true,
         true,
         '/app/home',
         ['restore', 'locale', 'ticket', 'summary'],
       ],
-      ['a stored session opening another screen', true, '/app/notice', ['restore', 'locale']],
-      ['a signed-out start', false, '/', ['restore', 'locale']],
+      ['a stored session opening another screen', true, true, '/app/notice', ['restore', 'locale']],
+      ['a signed-out start', false, false, '/', ['restore', 'locale']],
     ])(
       'are asked for early only by %s, after the locale cookies',
-      async (_case, session, path, expected) => {
-        restored = session;
+      async (_case, restore, session, path, expected) => {
+        restored = restore;
+        signedIn = session;
         history.replaceState(null, '', path);
         await run();
         expect(order).toEqual(expected);

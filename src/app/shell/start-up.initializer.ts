@@ -1,11 +1,11 @@
 import { DOCUMENT, inject, InjectionToken, Injector } from '@angular/core';
 
-import { loadLoginPage } from '../app.routes';
 import { LocaleService } from '../core/locale/locale.service';
 import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { TicketServiceApi } from '../ticket/ticket.service';
+import { loadLoginPage } from './login-page.loader';
 import { loadHomePage, loadMainLayout } from './main-area.loaders';
 import { loadMainRoutes } from './main-routes.loader';
 import { startBreak } from './start-break';
@@ -42,17 +42,20 @@ export async function startUp(): Promise<void> {
   shell.setStatusBarOverlay(false).catch((error: unknown) => {
     console.debug('status bar overlay not set', error);
   });
-  const restored = await session.initialize();
+  await session.initialize();
+  // Signed in, as the route guard will see it: a restored token without login data lands on the
+  // login screen, and home's requests would only end that token's session.
+  const signedIn = session.isLoggedIn();
   // Side by side rather than each once the one before it has arrived, as routing would fetch
   // them, with what they import beside them; the first screen waits for routing, not for these.
-  (restored ? fetches.signedIn : fetches.signedOut).forEach((load) => void load());
-  preloadStartFiles(document, restored ? 'home' : 'login');
+  (signedIn ? fetches.signedIn : fetches.signedOut).forEach((load) => void load());
+  preloadStartFiles(document, signedIn ? 'home' : 'login');
   // The rest, and then the root and the routing, each after a break: shorter tasks than one
   // long start, and the fetches above are on their way before the first break.
   await startBreak();
   // Created here, after the restore, so the cookies are in place before the first request.
   injector.get(LocaleService);
-  if (restored && HOME_ADDRESSES.includes(document.location.pathname)) {
+  if (signedIn && HOME_ADDRESSES.includes(document.location.pathname)) {
     // home's two answers beside its files, not once it is drawn; home takes each once
     injector.get(TicketServiceApi).askEarly();
     injector.get(DriverNoticeApi).askSummaryEarly();

@@ -15,11 +15,12 @@ import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { NativeShell } from '../core/native/native-shell.service';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadFailureComponent } from '../screen-parts/load-failure.component';
 import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { RefreshCycle } from './refresh-cycle';
 import { ticketCardRows } from './ticket-card';
-import { TicketState } from './ticket-state';
 import { RichText, RichTextDirective } from './rich-text';
+import { heldSinceLabel, TicketState } from './ticket-state';
 import { detailMessageText, STATUS_GLYPHS, statusGlyph } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
 
@@ -33,6 +34,7 @@ import { TicketServiceApi } from './ticket.service';
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    LoadFailureComponent,
     LoadingMarkComponent,
     RichTextDirective,
     RouterLink,
@@ -49,6 +51,10 @@ export class FillingStatus implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
   protected readonly waiting = this.ticket.waiting;
+  protected readonly failure = this.ticket.failure;
+  protected readonly heldSince = computed(() =>
+    heldSinceLabel(this.ticket.heldSince(), String(this.locale)),
+  );
   protected readonly icon = computed(() => {
     const glyph = statusGlyph(this.data());
     return glyph === undefined ? undefined : STATUS_GLYPHS[glyph];
@@ -78,6 +84,10 @@ export class FillingStatus implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   getByTicket(): Promise<void> {
     return this.ticket.load();
+  }
+
+  retry(): Promise<void> {
+    return this.ticket.retry();
   }
 
   async handleRefresh(event: RefresherCustomEvent): Promise<void> {

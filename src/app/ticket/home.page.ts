@@ -4,6 +4,7 @@ import {
   effect,
   ElementRef,
   inject,
+  LOCALE_ID,
   OnDestroy,
   signal,
   untracked,
@@ -27,6 +28,7 @@ import { ErrorAlert } from '../core/http/error-alert';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { qrCode, qrCodeOutline } from '../core/icons/toolkit-glyphs';
 import { NativeShell } from '../core/native/native-shell.service';
+import { CodeArrival } from '../core/overlays/code-arrival';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { DriverInfoService } from '../driver/driver-info.service';
@@ -35,12 +37,13 @@ import { DriverNotice } from '../records/driver-notice';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { NoticeModalService } from '../records/notice-modal.service';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
+import { LoadFailureComponent } from '../screen-parts/load-failure.component';
 import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { NOTICE_TICKER, NoticeTicker } from './notice-ticker';
 import { RefreshCycle } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';
-import { TicketState } from './ticket-state';
 import { RichText, RichTextDirective } from './rich-text';
+import { heldSinceLabel, TicketState } from './ticket-state';
 import { homeStatusText } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
 
@@ -56,6 +59,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    LoadFailureComponent,
     LoadingMarkComponent,
     RichTextDirective,
     RouterLink,
@@ -66,6 +70,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
 export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly nativeShell = inject(NativeShell);
   private readonly overlays = inject(OverlayControllers);
+  private readonly codeArrival = inject(CodeArrival);
   private readonly driverInfoService = inject(DriverInfoService);
   private readonly noticeApi = inject(DriverNoticeApi);
   private readonly noticeModals = inject(NoticeModalService);
@@ -80,6 +85,8 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private readonly dialogs = new DialogOpener();
   /** Set up over the carousel shown at the time; a carousel shown anew is set up anew. */
   private ticker: NoticeTicker | undefined;
+  /** The ticker's notice under the finger when it last went down. */
+  private pressedNotice: DriverNotice | undefined;
 
   private readonly firstFrame = inject(FirstFrame);
   private readonly firstFramePassed = this.firstFrame.passed;
@@ -88,6 +95,11 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   protected readonly data = this.ticket.data;
   protected readonly diffMinutes = this.ticket.diffMinutes;
   protected readonly waiting = this.ticket.waiting;
+  protected readonly failure = this.ticket.failure;
+  private readonly locale = inject(LOCALE_ID);
+  protected readonly heldSince = computed(() =>
+    heldSinceLabel(this.ticket.heldSince(), String(this.locale)),
+  );
   protected readonly noticeList = signal<DriverNotice[]>([]);
   protected readonly activeSlide = signal(0);
   protected readonly statusMessage = computed(() => this.getStatusMessage(this.data()));
@@ -142,6 +154,10 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   getTicket(): Promise<void> {
     return this.ticket.load();
+  }
+
+  retryTicket(): Promise<void> {
+    return this.ticket.retry();
   }
 
   /** On failure the carousel keeps the entries it had and is not restarted. */
@@ -215,10 +231,24 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** The dialog and the code drawing load on the first tap: home's start needs neither. */
   private async createQrCodeModal(inputs: QrCodeModalInputs): Promise<HTMLIonModalElement> {
     const [{ createQrCodeModal }, modals] = await Promise.all([
-      import('../driver/qr-code-modal.component'),
+      this.codeArrival.track(import('../driver/qr-code-modal.component')),
       this.overlays.modals(),
     ]);
     return createQrCodeModal(modals, inputs);
+  }
+
+  protected pressNotice(notice: DriverNotice): void {
+    this.pressedNotice = notice;
+  }
+
+  /**
+   * The notice whose title was under the finger as it went down: a slide moving on during the
+   * tap puts its neighbour under the finger by the time the tap ends. A key's click has no press.
+   */
+  protected tapNotice(notice: DriverNotice, event: MouseEvent): void {
+    const pressed = event.detail > 0 ? this.pressedNotice : undefined;
+    this.pressedNotice = undefined;
+    void this.openNoticeModal(pressed ?? notice);
   }
 
   async openNoticeModal(notice: DriverNotice): Promise<void> {

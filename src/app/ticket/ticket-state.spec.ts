@@ -84,6 +84,55 @@ describe('TicketState', () => {
     expect(state.diffMinutes()).toBe(12);
   });
 
+  describe('a failed load', () => {
+    const offline = () => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+    const NO_CONNECTION = '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.';
+    let clock: number;
+
+    beforeEach(() => {
+      clock = now;
+      state = new TicketState(
+        { getByDriver } as unknown as TicketServiceApi,
+        { alert } as unknown as ErrorAlert,
+        () => clock,
+      );
+    });
+
+    it('before any answer is told in its own words until a load succeeds', async () => {
+      getByDriver
+        .mockRejectedValueOnce(offline())
+        .mockRejectedValueOnce(new HttpErrorResponse({ status: 502, statusText: 'Bad Gateway' }))
+        .mockResolvedValueOnce(null);
+      await state.load();
+      expect(state.failure()).toBe(NO_CONNECTION);
+      expect(state.data()).toBe(PLACEHOLDER_TICKET);
+      expect(state.heldSince()).toBeNull();
+      await state.load();
+      expect(state.failure()).toBe('502 Bad Gateway');
+      await state.load();
+      expect(state.failure()).toBeNull();
+      expect(state.heldSince()).toBeNull();
+    });
+
+    it('after an answer marks the held ticket with that answer’s time until the next success', async () => {
+      getByDriver
+        .mockResolvedValueOnce(waiting)
+        .mockRejectedValueOnce(offline())
+        .mockRejectedValueOnce(offline())
+        .mockResolvedValueOnce(waiting);
+      await state.load();
+      clock = now + 300_000;
+      await state.load();
+      expect(state.heldSince()).toBe(now);
+      expect(state.failure()).toBeNull();
+      clock = now + 600_000;
+      await state.load();
+      expect(state.heldSince()).toBe(now);
+      await state.load();
+      expect(state.heldSince()).toBeNull();
+    });
+  });
+
   it('hands an ended session to the reporter, which stays silent', async () => {
     const ended = new SilentError('401 Unauthorized');
     getByDriver.mockRejectedValue(ended);

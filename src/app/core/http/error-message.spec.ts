@@ -57,6 +57,14 @@ describe('errorMessage', () => {
       '500 Internal Server Error',
     ],
     ['an HTML page on an error status', failure(502, 'Bad Gateway', '<html>'), '502 Bad Gateway'],
+    // behind HTTP/2 no phrase arrives, and the HTTP client reports "OK" in its place
+    ['a 500 without a phrase', failure(500, 'OK'), '500 Internal Server Error'],
+    ['a 502 without a phrase', failure(502, 'OK', '<html>'), '502 Bad Gateway'],
+    ['a 503 with an empty phrase', failure(503, ''), '503 Service Unavailable'],
+    ['a 504 the client calls unknown', failure(504, 'Unknown Error'), '504 Gateway Timeout'],
+    ['a 401 without a phrase', failure(401, 'OK'), '401 Unauthorized'],
+    ['an unknown code without a phrase', failure(599, 'OK'), '599'],
+    ['a phrase of the server’s own', failure(500, 'Database Down'), '500 Database Down'],
     ['a plain error', new Error('접속장애'), '접속장애'],
     ['a thrown text', 'boom', 'boom'],
   ])('words %s', (_name, error, expected) => {

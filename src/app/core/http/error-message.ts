@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { statusPhrase } from './status-phrase';
+
 export const NO_CONNECTION_MESSAGE = '서버에 연결할 수 없습니다.\n네트워크 연결을 확인하세요.';
 export const UNREADABLE_ANSWER_MESSAGE =
   '서버 응답을 읽을 수 없습니다.\n네트워크 연결을 확인하세요.';
@@ -33,7 +35,7 @@ export function unansweredMessage(error: unknown): string | undefined {
   return undefined;
 }
 
-/** The server's `message`, or else the status code and text, for a failed response. */
+/** The server's `message`, or else the status code and its phrase, for a failed response. */
 export function httpErrorMessage(error: HttpErrorResponse): string {
   const body: unknown = error.error;
   if (body && typeof body === 'object' && 'message' in body) {
@@ -42,7 +44,7 @@ export function httpErrorMessage(error: HttpErrorResponse): string {
       return message;
     }
   }
-  return `${error.status} ${error.statusText}`;
+  return `${error.status} ${statusPhrase(error.status, error.statusText)}`.trimEnd();
 }
 
 /** How any failure is worded for the driver. */

@@ -6,6 +6,8 @@ import type {
   ToastController,
 } from '@ionic/angular';
 
+import { CodeArrival } from './code-arrival';
+
 /**
  * The toolkit's overlay controllers, each loaded with its component on first use rather than
  * with the first screen. Screens and the shell get them here; a dialog itself may inject
@@ -14,6 +16,7 @@ import type {
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly code = inject(CodeArrival);
   private modalController: Promise<ModalController> | undefined;
   private popoverController: Promise<PopoverController> | undefined;
 
@@ -30,8 +33,11 @@ export class OverlayControllers {
   // These two are not provided in the root: each gets an injector of its own, below the root,
   // so the dialogs it creates can inject it.
   modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+    // the first dialog of any screen waits for it: marked as on its way
+    this.modalController ??= this.code.track(
+      import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+      ),
     );
     return this.modalController;
   }

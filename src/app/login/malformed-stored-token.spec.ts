@@ -4,14 +4,14 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
 
-import { fakeWindow } from '../../testing/fake-window';
-import { base64Url, tokenWith } from '../../testing/tokens';
-import { DefaultPathResolver, PathResolver } from '../access/path-resolver';
-import { Permission } from '../access/permission';
-import { permissionGuard } from '../access/permission.guard';
-import { WINDOW } from '../browser/window.token';
-import { TOKEN_STORAGE_KEY } from './login-data';
-import { LoginDataHolder } from './login-data-holder';
+import { fakeWindow } from '../testing/fake-window';
+import { base64Url, tokenWith } from '../testing/tokens';
+import { DefaultPathResolver, PathResolver } from '../core/access/path-resolver';
+import { Permission } from '../core/access/permission';
+import { permissionGuard } from '../core/access/permission.guard';
+import { WINDOW } from '../core/browser/window.token';
+import { TOKEN_STORAGE_KEY } from '../core/session/login-data';
+import { LoginDataHolder } from '../core/session/login-data-holder';
 import { UserLoginService } from './user-login.service';
 
 @Component({ template: '' })

@@ -2,18 +2,18 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { apiUrl } from '../http/api-url';
-import type { LoginWire } from '../http/plant-wire';
-import { WINDOW } from '../browser/window.token';
-import { isExpired, JwtHelper } from './jwt-helper';
+import { apiUrl } from '../core/http/api-url';
+import type { LoginWire } from '../core/http/plant-wire';
+import { WINDOW } from '../core/browser/window.token';
+import { isExpired, JwtHelper } from '../core/session/jwt-helper';
 import {
   DEVICE_TOKEN_STORAGE_KEY,
   LoginCredentials,
   LoginData,
   TOKEN_STORAGE_KEY,
-} from './login-data';
-import { LoginDataHolder } from './login-data-holder';
-import { readAuthorities, readLoginData } from './login-data-reader';
+} from '../core/session/login-data';
+import { LoginDataHolder } from '../core/session/login-data-holder';
+import { readAuthorities, readLoginData } from '../core/session/login-data-reader';
 
 export const ACCOUNT_PATHS = {
   LOGIN: '/api/zqx/account/login',

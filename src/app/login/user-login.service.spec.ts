@@ -2,10 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { fakeWindow } from '../../testing/fake-window';
-import { tokenWith } from '../../testing/tokens';
-import { WINDOW } from '../browser/window.token';
-import { DEVICE_TOKEN_STORAGE_KEY, TOKEN_STORAGE_KEY } from './login-data';
+import { fakeWindow } from '../testing/fake-window';
+import { tokenWith } from '../testing/tokens';
+import { WINDOW } from '../core/browser/window.token';
+import { DEVICE_TOKEN_STORAGE_KEY, TOKEN_STORAGE_KEY } from '../core/session/login-data';
 import { UserLoginService } from './user-login.service';
 
 const NOW = 1_700_000_000_000;

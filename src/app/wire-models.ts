@@ -1,11 +1,11 @@
-import type { DriverProfile, PasswordChangeRequest } from '../../driver/driver-profile';
-import type { VehicleRecord } from '../../driver/vehicle-data.service';
-import type { DriverNotice } from '../../records/driver-notice';
-import type { PageRequest, PageResult } from '../../records/page';
-import type { ProductTransRecord } from '../../records/product-trans-record';
-import type { TicketRecord } from '../../ticket/ticket-record';
-import type { TicketStatus } from '../../ticket/ticket-status';
-import type { LoginResponse } from '../session/user-login.service';
+import type { DriverProfile, PasswordChangeRequest } from './driver/driver-profile';
+import type { VehicleRecord } from './driver/vehicle-data.service';
+import type { DriverNotice } from './records/driver-notice';
+import type { PageRequest, PageResult } from './records/page';
+import type { ProductTransRecord } from './records/product-trans-record';
+import type { TicketRecord } from './ticket/ticket-record';
+import type { TicketStatus } from './ticket/ticket-status';
+import type { LoginResponse } from './login/user-login.service';
 import type {
   DriverProfileWire,
   NoticePageWire,
@@ -20,7 +20,7 @@ import type {
   RefusalWire,
   VehicleWire,
   VersionWire,
-} from './plant-wire';
+} from './core/http/plant-wire';
 
 // The app's own models tied to the wire types of the server's document: a field renamed or
 // retyped on either side makes one of these false, and the type check fails on it.
