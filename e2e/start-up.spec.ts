@@ -65,7 +65,6 @@ async function startFiles(page: Page): Promise<{
   everyStart: string[];
   home: string[];
   login: string[];
-  homeLater: string[];
 }> {
   const html = await (await page.request.get('/')).text();
   const main = /<script src="([^"]+)" type="module">/.exec(html)?.[1] ?? '';
@@ -73,12 +72,8 @@ async function startFiles(page: Page): Promise<{
     ([, href]) => href,
   );
   const block = /<script type="application\/json" id="start-files">(.*?)<\/script>/.exec(html);
-  const { home, login, homeLater } = JSON.parse(block?.[1] ?? '{}') as {
-    home: string[];
-    login: string[];
-    homeLater: string[];
-  };
-  return { main, everyStart, home, login, homeLater };
+  const { home, login } = JSON.parse(block?.[1] ?? '{}') as { home: string[]; login: string[] };
+  return { main, everyStart, home, login };
 }
 
 /** The app's own files a page asks for, by their names under the root. */
@@ -124,12 +119,8 @@ test.describe('what a start asks for', () => {
     await page.waitForLoadState('networkidle');
 
     // all known before the first chunk arrived: none found only on the way
-    const named = new Set([files.main, ...files.everyStart, ...files.home, ...files.homeLater]);
+    const named = new Set([files.main, ...files.everyStart, ...files.home]);
     expect(asked.filter((path) => !named.has(path))).toEqual([]);
-    // the carousel's code is not part of home's start, and loads once home has drawn
-    expect(files.homeLater.length).toBeGreaterThan(0);
-    expect(files.home.filter((path) => files.homeLater.includes(path))).toEqual([]);
-    expect(asked).toEqual(expect.arrayContaining(files.homeLater));
     // the header's logos, the tiles and the favicon come inside the code and the page
     expect(asked.filter((path) => !path.endsWith('.js'))).toEqual([]);
   });

@@ -20,10 +20,9 @@ export function entryScript(page: string): string {
  * links, so that the browser asks for them beside main instead of once main has run, and the
  * files of either first screen as a JSON data block with the small script that asks for one of
  * them at once, before main has read the stored session; the start-up asks for them itself where
- * that script did not run; beside them what home loads once it has drawn, which no start asks for
- * (so the page names every file a start to home loads). All of it right after the page's base
- * address, which the links' addresses need, and before the style sheet, which a script would wait
- * for (on Slow 3G a round trip). Main's own link comes first: the browser asks for links in the head before a script at
+ * that script did not run. All of it right after the page's base address, which the links'
+ * addresses need, and before the style sheet, which a script would wait for (on Slow 3G a round
+ * trip). Main's own link comes first: the browser asks for links in the head before a script at
  * the end of the body, and on a link of six connections the first bundle would wait a round trip
  * behind the small chunks.
  */
@@ -34,11 +33,7 @@ export function writeStartFiles(page: string, files: StartFiles, script: string)
     (name) => `<link rel="modulepreload" href="${name}">`,
   );
   // a data block is not run, so the policy's script-src does not apply; `<` stays out of it
-  const data = JSON.stringify({
-    home: files.home,
-    login: files.login,
-    homeLater: files.homeLater,
-  }).replace(/</g, '\\u003c');
+  const data = JSON.stringify({ home: files.home, login: files.login }).replace(/</g, '\\u003c');
   const block = `<script type="application/json" id="${START_FILES_ID}">${data}</script>`;
   if (script.includes('</')) throw new Error('the inline script must not hold "</"');
   const written = page.replace(

@@ -21,7 +21,6 @@ function build(): BuildStats {
           'chunk-gesture.js',
           'chunk-toolkit.js',
           'chunk-dialog.js',
-          'chunk-ticker.js',
         ),
       },
       'chunk-toolkit.js': { exports: toolkit, imports: statically('chunk-keyboard.js') },
@@ -46,11 +45,6 @@ function build(): BuildStats {
       'chunk-login.js': { exports: ['LoginComponent'], imports: statically('chunk-icons.js') },
       'chunk-dialog.js': { exports: ['QrCodeModalComponent'], imports: statically('chunk-qr.js') },
       'chunk-qr.js': { exports: ['q'], imports: [] },
-      'chunk-ticker.js': {
-        exports: ['emblaTicker'],
-        imports: statically('chunk-icons.js', 'chunk-carousel.js'),
-      },
-      'chunk-carousel.js': { exports: ['c'], imports: [] },
       'home.page-XXXXXXXX.css': { exports: [], imports: [] },
     },
   };
@@ -76,8 +70,6 @@ describe('startFiles', () => {
         'assets/icon/logo-AbCd1234.png',
       ],
       login: ['chunk-icons.js', 'chunk-login.js'],
-      // the carousel, loaded once home has drawn, without what home's start has loaded already
-      homeLater: ['chunk-carousel.js', 'chunk-ticker.js'],
     });
   });
 
@@ -112,7 +104,6 @@ describe('startFiles', () => {
       everyStart: ['chunk-keyboard.js', 'chunk-toolkit.js'],
       home: ['chunk-gesture.js'],
       login: ['chunk-icons.js', 'chunk-login.js'],
-      homeLater: ['chunk-carousel.js', 'chunk-icons.js', 'chunk-ticker.js'],
     });
   });
 });

@@ -39,10 +39,6 @@ export const HOME_EXPORTS: readonly (string | Exported)[] = [
   { name: 'HomeComponent', module: 'src/app/ticket/home.page.ts' },
   'createGesture',
 ];
-/** What home loads once it has drawn, beyond what its start loaded: the notice carousel. */
-export const HOME_LATER_EXPORTS: readonly (string | Exported)[] = [
-  { name: 'emblaTicker', module: 'src/app/ticket/embla-ticker.ts' },
-];
 /** What a signed-out start loads beyond it. */
 export const LOGIN_EXPORTS: readonly (string | Exported)[] = [
   { name: 'LoginComponent', module: 'src/app/login/login.page.ts' },
@@ -55,8 +51,6 @@ export interface StartFiles {
   readonly home: readonly string[];
   /** Loaded signed out, besides `everyStart`: chunks, then pictures. */
   readonly login: readonly string[];
-  /** Loaded by home once it has drawn, beyond what its start loaded: chunks. */
-  readonly homeLater?: readonly string[];
 }
 
 /**
@@ -92,17 +86,15 @@ export function startFiles(
   };
   const everyStart = closure(EVERY_START_EXPORTS);
   const final = (name: string) => renamed.get(name) ?? name;
-  const beyond = (exports: readonly (string | Exported)[], loaded = everyStart) => {
-    const chunks = [...closure(exports)].filter((name) => !loaded.has(name)).sort();
+  const beyond = (exports: readonly (string | Exported)[]) => {
+    const chunks = [...closure(exports)].filter((name) => !everyStart.has(name)).sort();
     const shown = new Set(chunks.flatMap((name) => pictures.get(name) ?? []));
     return [...chunks.map(final), ...[...shown].sort()];
   };
-  const homeStart = new Set([...everyStart, ...closure(HOME_EXPORTS)]);
   return {
     everyStart: [...everyStart].sort().map(final),
     home: beyond(HOME_EXPORTS),
     login: beyond(LOGIN_EXPORTS),
-    homeLater: beyond(HOME_LATER_EXPORTS, homeStart),
   };
 }
 
