@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import EmblaCarousel from 'embla-carousel';
+import Autoplay from 'embla-carousel-autoplay';
 
 /** Home's one-line notice carousel once it is set up over its shown slides. */
 export interface NoticeTicker {
@@ -17,45 +19,30 @@ export type NoticeTickerFactory = (
   onSelect: (index: number) => void,
 ) => NoticeTicker;
 
-/**
- * The carousel library's ticker, whose code loads when home first sets it up (after the
- * screen's first frame), not with home. Until it has loaded, only whether it should be advancing
- * and whether it is gone count; a freshly set-up ticker advances, as the library's does.
- */
-export function loadedTicker(load: () => Promise<NoticeTickerFactory>): NoticeTickerFactory {
-  return (root, onSelect) => {
-    let ticker: NoticeTicker | undefined;
-    let advancing = true;
-    let gone = false;
-    load().then(
-      (create) => {
-        if (gone) return;
-        ticker = create(root, onSelect);
-        if (!advancing) ticker.stop();
-      },
-      // without its code the carousel stands still on its first line, as it does before
-      () => undefined,
-    );
-    return {
-      root,
-      stop: () => {
-        advancing = false;
-        ticker?.stop();
-      },
-      start: () => {
-        advancing = true;
-        ticker?.start();
-      },
-      update: () => ticker?.update(),
-      destroy: () => {
-        gone = true;
-        ticker?.destroy();
-      },
-    };
+/** The ticker's pace as drivers know it: a new line every three seconds, going on after a swipe. */
+const AUTOPLAY = { delay: 3000, stopOnInteraction: false };
+
+function emblaTicker(root: HTMLElement, onSelect: (index: number) => void): NoticeTicker {
+  // vertical, and back to the first line after the last
+  const carousel = EmblaCarousel(root, { axis: 'y' }, [Autoplay(AUTOPLAY)]);
+  const select = () => onSelect(carousel.selectedScrollSnap());
+  carousel.on('select', select).on('reInit', select);
+  select();
+  return {
+    root,
+    stop: () => carousel.plugins().autoplay?.stop(),
+    // Over a single line the autoplay sets nothing up, and playing it anyway fails: it stands still.
+    start: () => {
+      if (carousel.scrollSnapList().length > 1) {
+        carousel.plugins().autoplay?.play();
+      }
+    },
+    update: () => carousel.reInit(),
+    destroy: () => carousel.destroy(),
   };
 }
 
 export const NOTICE_TICKER = new InjectionToken<NoticeTickerFactory>('NOTICE_TICKER', {
   providedIn: 'root',
-  factory: () => loadedTicker(() => import('./embla-ticker').then((code) => code.emblaTicker)),
+  factory: () => emblaTicker,
 });
