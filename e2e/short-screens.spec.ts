@@ -2,6 +2,7 @@ import { Browser, expect, Locator, Page, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
+import { LANDSCAPE_SIZES } from './fixtures/phone-sizes';
 import { openScreen } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
@@ -152,6 +153,69 @@ test.describe('the side menu at 360 × 640', () => {
         await page.context().close();
       }
     });
+  }
+});
+
+/** Opens the side menu over home and waits until it has slid in. */
+async function openMenu(page: Page): Promise<void> {
+  await openScreen(page, '/app/home', 'home .status-box');
+  await page.locator('home .menu-open').click();
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  await page.waitForTimeout(600);
+}
+
+/** Whether nothing lies over `item` at the middle of its top and bottom edges. */
+function uncovered(item: Locator): Promise<boolean> {
+  return item.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 4;
+    return [box.top + 2, box.bottom - 2].every((y) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (hit === element || element.contains(hit));
+    });
+  });
+}
+
+const MENU_ITEMS = 'ion-menu .menu-list:not(.pane-list) .menu-entry, ion-menu .logout';
+
+test.describe('the side menu, every entry and the sign-out whole', () => {
+  for (const [size, rootFontSize] of TEXT_SIZES) {
+    test(`at 360 × 640 with ${size}, without scrolling`, async ({ request }) => {
+      const page = await signedInPage(request, { width: 360, height: 640 }, rootFontSize);
+      try {
+        await openMenu(page);
+        const items = page.locator(MENU_ITEMS);
+        await expect(items).toHaveCount(7);
+        for (const item of await items.all()) {
+          await expect(item).toBeInViewport({ ratio: 1 });
+          expect(await uncovered(item)).toBe(true);
+        }
+        await expect(page.locator('ion-menu .contact a')).toBeInViewport({ ratio: 1 });
+      } finally {
+        await page.context().close();
+      }
+    });
+
+    for (const { name, viewport } of LANDSCAPE_SIZES) {
+      test(`turned sideways at ${name} with ${size}, scrolled to`, async ({ request }) => {
+        const page = await signedInPage(request, viewport, rootFontSize);
+        try {
+          await openMenu(page);
+          await page.screenshot({
+            path: `${SHOTS}/menu-${name.replace(/ /g, '')}-${size.replace(/ /g, '-')}.png`,
+          });
+          const items = page.locator(MENU_ITEMS);
+          await expect(items).toHaveCount(7);
+          for (const item of [...(await items.all()), page.locator('ion-menu .contact a')]) {
+            await item.scrollIntoViewIfNeeded();
+            await expect(item).toBeInViewport({ ratio: 1 });
+            expect(await uncovered(item)).toBe(true);
+          }
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
   }
 });
 
