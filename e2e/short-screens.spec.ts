@@ -5,7 +5,8 @@ import { launchWithCamera, phonePage } from './fixtures/phone-browser';
 import { LANDSCAPE_SIZES } from './fixtures/phone-sizes';
 import { openScreen } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
-import { issueTicket } from './fixtures/ticket-helpers';
+import { issueTicket, TICKET_PATH } from './fixtures/ticket-helpers';
+import { LONG_TICKET_IDS, shownTicketNumber, TICKET_NUMBERS } from './fixtures/ticket-number';
 
 const SHOTS = 'test-results/short-screens';
 
@@ -233,14 +234,14 @@ test.describe('the ticket number with the largest text', () => {
         try {
           await openScreen(page, path, `${number}:not(:empty)`);
           const shown = await page.locator(number).evaluate((el) => {
-            const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
             const range = document.createRange();
-            range.selectNodeContents(text);
-            const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+            range.selectNodeContents(el);
+            const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+            const tops = new Set(rects.map((r) => Math.round(r.top)));
             return {
-              text: text.data.trim(),
+              text: (el.textContent ?? '').trim(),
               lines: tops.size,
-              fontSize: parseFloat(getComputedStyle(text.parentElement!).fontSize),
+              fontSize: parseFloat(getComputedStyle(el.querySelector('.number') ?? el).fontSize),
               right: range.getBoundingClientRect().right,
             };
           });
@@ -252,6 +253,41 @@ test.describe('the ticket number with the largest text', () => {
           await page.context().close();
         }
       });
+    }
+  }
+});
+
+test.describe('a long ticket number at 360 px', () => {
+  for (const id of LONG_TICKET_IDS) {
+    for (const [size, rootFontSize] of TEXT_SIZES) {
+      for (const { screen, path, number, beside } of TICKET_NUMBERS) {
+        test(`of ${id.length} characters on ${screen} with ${size}: every digit shows`, async ({
+          request,
+        }) => {
+          const page = await signedInPage(request, { width: 360, height: 640 }, rootFontSize);
+          try {
+            await page.route(`**${TICKET_PATH}`, async (route) => {
+              const response = await route.fetch();
+              const ticket = (await response.json()) as object;
+              await route.fulfill({ response, json: { ...ticket, id } });
+            });
+            await openScreen(page, path, `${number}:not(:empty)`);
+            await page.screenshot({
+              path: `${SHOTS}/ticket-${id.length}-${screen.replace(/ /g, '-')}-${size.replace(/ /g, '-')}.png`,
+            });
+            const shown = await page.evaluate(shownTicketNumber, { number, beside });
+            expect(shown.text).toBe(id.match(/.{1,4}/g)!.join('-'));
+            expect(shown.faults).toEqual([]);
+            expect(shown.fontSize).toBeGreaterThanOrEqual(14);
+            // broken over lines only where even the smallest size cannot hold it
+            if (shown.lines > 1) {
+              expect(shown.fontSize).toBeCloseTo(14, 0);
+            }
+          } finally {
+            await page.context().close();
+          }
+        });
+      }
     }
   }
 });

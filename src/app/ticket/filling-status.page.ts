@@ -21,6 +21,7 @@ import { ticketCardRows } from './ticket-card';
 import { TicketState } from './ticket-state';
 import { detailMessageHtml, STATUS_GLYPHS, statusGlyph } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
+import { TicketNumberComponent } from './ticket-number.component';
 
 /** Where the current ticket stands: a large icon, the detail message and the ticket's card. */
 @Component({
@@ -34,6 +35,7 @@ import { TicketServiceApi } from './ticket.service';
     IonRefresherContent,
     LoadingMarkComponent,
     RouterLink,
+    TicketNumberComponent,
   ],
   templateUrl: './filling-status.page.html',
   styleUrl: './filling-status.page.scss',

@@ -42,6 +42,7 @@ import { TicketRecord } from './ticket-record';
 import { TicketState } from './ticket-state';
 import { homeStatusHtml } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
+import { TicketNumberComponent } from './ticket-number.component';
 
 /** The carousel waits this long after new entries or a return to the screen before it restarts. */
 export const CAROUSEL_RESTART_DELAY_MS = 200;
@@ -57,6 +58,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     IonRefresherContent,
     LoadingMarkComponent,
     RouterLink,
+    TicketNumberComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
