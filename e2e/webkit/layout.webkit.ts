@@ -1,8 +1,17 @@
+import { fieldBoxes, TEXT_HIDDEN, unseenEdges } from '../fixtures/field-edges';
+import { LANDSCAPE_SIZES } from '../fixtures/phone-sizes';
 import { issueTicket } from '../fixtures/ticket-helpers';
+import { LONG_TICKET_IDS, shownTicketNumber, TICKET_NUMBERS } from '../fixtures/ticket-number';
 import { splitValues, WHOLE_VALUES } from '../fixtures/whole-values';
 import { AppPage, SMALL_PHONE } from './fixtures/app-page';
 import { LONG_NOTICE } from './fixtures/long-notice';
-import { expect, test } from './fixtures/webkit-test';
+import { expect, Look, test } from './fixtures/webkit-test';
+
+/** The small phone upright and the phones turned sideways. */
+const WALK_SIZES = [{ name: '360 × 640', viewport: SMALL_PHONE }, ...LANDSCAPE_SIZES];
+
+/** MiniBrowser's own look, the toolkit's Android one, and an iPhone's. */
+const LOOKS: readonly Look[] = ['md', 'ios'];
 
 /** Gloved fingers need 48 × 48 CSS pixels. */
 const MIN_SIZE = 48;
@@ -70,6 +79,26 @@ function splitWords(app: AppPage, scope: string): Promise<string[]> {
   }, scope);
 }
 
+/** The fields shown whose edges cannot be seen, each from a picture of the screen. */
+async function fieldsWithoutEdges(app: AppPage): Promise<string[]> {
+  const count = (await app.browser.execute(fieldBoxes)).length;
+  const faults: string[] = [];
+  await app.browser.execute((style) => {
+    const hidden = document.createElement('style');
+    hidden.id = 'e2e-text-hidden';
+    hidden.textContent = style;
+    document.head.append(hidden);
+  }, TEXT_HIDDEN);
+  for (let index = 0; index < count; index++) {
+    const field = await app.browser.execute(fieldBoxes, index);
+    await app.settled();
+    const shot = Buffer.from(await app.browser.takeScreenshot(), 'base64');
+    faults.push(...(await unseenEdges(shot, field)));
+  }
+  await app.browser.execute(() => document.getElementById('e2e-text-hidden')?.remove());
+  return faults;
+}
+
 /** The tappable elements shown that are smaller than the minimum, with their sizes. */
 function tooSmall(app: AppPage): Promise<string[]> {
   return app.browser.execute(
@@ -113,28 +142,37 @@ const SCREENS = [
   },
 ];
 
-test.describe('layout in WebKit at 360 × 640', () => {
-  test.beforeAll(() => issueTicket());
+for (const look of LOOKS) {
+  for (const { name: size, viewport } of WALK_SIZES) {
+    test.describe(`layout in WebKit's ${look} look at ${size}`, () => {
+      test.use({ look });
+      test.beforeAll(() => issueTicket());
 
-  for (const { name, path, ready, signedIn } of SCREENS) {
-    test(`${name}: no Korean word broken across lines, every tap target 48 × 48`, async ({
-      app,
-      request,
-    }) => {
-      if (signedIn) {
-        await app.signedIn(request);
+      for (const { name, path, ready, signedIn } of SCREENS) {
+        test(`${name}: no Korean word broken across lines, every tap target 48 × 48, every field's edge seen`, async ({
+          app,
+          request,
+        }) => {
+          if (signedIn) {
+            await app.signedIn(request);
+          }
+          await app.resize(viewport);
+          await app.open(path);
+          await app.shown(ready);
+          await app.settled();
+          expect(
+            await app.browser.execute(() => document.documentElement.getAttribute('mode')),
+          ).toBe(look);
+          const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+          expect((await app.texts(shown)).join(' ')).toMatch(/[가-힣]{2}/);
+          expect(await splitWords(app, shown)).toEqual([]);
+          expect(await tooSmall(app)).toEqual([]);
+          expect(await fieldsWithoutEdges(app)).toEqual([]);
+        });
       }
-      await app.resize(SMALL_PHONE);
-      await app.open(path);
-      await app.shown(ready);
-      await app.settled();
-      const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-      expect((await app.texts(shown)).join(' ')).toMatch(/[가-힣]{2}/);
-      expect(await splitWords(app, shown)).toEqual([]);
-      expect(await tooSmall(app)).toEqual([]);
     });
   }
-});
+}
 
 const DIALOGS = [
   {
@@ -160,21 +198,71 @@ const DIALOGS = [
   },
 ];
 
-test.describe('dialogs in WebKit at 360 × 640', () => {
-  for (const { name, path, ready, opener, dialog } of DIALOGS) {
-    test(`${name}: whole Korean words, every tap target 48 × 48`, async ({ app, request }) => {
-      await app.signedIn(request);
-      await app.resize(SMALL_PHONE);
-      await app.open(path);
-      await app.shown(ready);
-      await app.settled();
-      await app.tap(opener);
-      await app.shown(`${dialog} ion-button`);
-      await app.settled();
-      expect((await app.texts(dialog)).join(' ')).toMatch(/[가-힣]{2}/);
-      expect(await splitWords(app, dialog)).toEqual([]);
-      expect(await tooSmall(app)).toEqual([]);
+for (const look of LOOKS) {
+  for (const { name: size, viewport } of WALK_SIZES) {
+    test.describe(`dialogs in WebKit's ${look} look at ${size}`, () => {
+      test.use({ look });
+
+      for (const { name, path, ready, opener, dialog } of DIALOGS) {
+        test(`${name}: whole Korean words, every tap target 48 × 48, every field's edge seen`, async ({
+          app,
+          request,
+        }) => {
+          await app.signedIn(request);
+          await app.resize(viewport);
+          await app.open(path);
+          await app.shown(ready);
+          await app.settled();
+          await app.tap(opener);
+          await app.shown(`${dialog} ion-button`);
+          await app.settled();
+          expect((await app.texts(dialog)).join(' ')).toMatch(/[가-힣]{2}/);
+          expect(await splitWords(app, dialog)).toEqual([]);
+          expect(await tooSmall(app)).toEqual([]);
+          expect(await fieldsWithoutEdges(app)).toEqual([]);
+        });
+      }
     });
+  }
+}
+
+test.describe('a long ticket number in WebKit at 360 × 640', () => {
+  test.beforeAll(() => issueTicket());
+
+  for (const id of LONG_TICKET_IDS) {
+    for (const [text, rootFontSize] of [
+      ['the standard text', ''],
+      ['the largest text', '22px'],
+    ] as const) {
+      for (const { screen, path, number, beside } of TICKET_NUMBERS) {
+        test(`of ${id.length} characters on ${screen} with ${text}: every digit shows`, async ({
+          app,
+          request,
+        }) => {
+          app.proxy.fail(/^\/api\/ticket\/driver$/, {
+            json: (ticket) => ({ ...(ticket as object), id }),
+          });
+          await app.signedIn(request);
+          await app.resize(SMALL_PHONE);
+          await app.open(path);
+          await app.shown(`${number}:not(:empty)`);
+          if (rootFontSize) {
+            await app.browser.execute(
+              (size) => document.documentElement.style.setProperty('font-size', size, 'important'),
+              rootFontSize,
+            );
+          }
+          await app.settled();
+          const shown = await app.browser.execute(shownTicketNumber, { number, beside });
+          expect(shown.text).toBe(id.match(/.{1,4}/g)!.join('-'));
+          expect(shown.faults).toEqual([]);
+          expect(shown.fontSize).toBeGreaterThanOrEqual(14);
+          if (shown.lines > 1) {
+            expect(shown.fontSize).toBeCloseTo(14, 0);
+          }
+        });
+      }
+    }
   }
 });
 
