@@ -81,7 +81,7 @@ function splitWords(app: AppPage, scope: string): Promise<string[]> {
 
 /** The fields shown whose edges cannot be seen, each from a picture of the screen. */
 async function fieldsWithoutEdges(app: AppPage): Promise<string[]> {
-  const count = (await app.browser.execute(fieldBoxes)).length;
+  const count = (await app.browser.execute(fieldBoxes, null)).length;
   const faults: string[] = [];
   await app.browser.execute((style) => {
     const hidden = document.createElement('style');
@@ -90,8 +90,18 @@ async function fieldsWithoutEdges(app: AppPage): Promise<string[]> {
     document.head.append(hidden);
   }, TEXT_HIDDEN);
   for (let index = 0; index < count; index++) {
-    const field = await app.browser.execute(fieldBoxes, index);
-    await app.settled();
+    // where it has come to rest: the iOS look's dialog still slides once its animations report done
+    let field = await app.browser.execute(fieldBoxes, index);
+    await expect
+      .poll(
+        async () => {
+          const before = field[0].y;
+          field = await app.browser.execute(fieldBoxes, index);
+          return field[0].y === before;
+        },
+        { intervals: [250] },
+      )
+      .toBe(true);
     const shot = Buffer.from(await app.browser.takeScreenshot(), 'base64');
     faults.push(...(await unseenEdges(shot, field)));
   }
