@@ -102,6 +102,8 @@ async function fieldsWithoutEdges(app: AppPage): Promise<string[]> {
         { intervals: [250] },
       )
       .toBe(true);
+    // WebKitGTK's picture can lag a frame or two behind a scroll
+    await app.browser.pause(300);
     const shot = Buffer.from(await app.browser.takeScreenshot(), 'base64');
     faults.push(...(await unseenEdges(shot, field)));
   }
