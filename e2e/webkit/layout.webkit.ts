@@ -1,17 +1,16 @@
 import { fieldBoxes, TEXT_HIDDEN, unseenEdges } from '../fixtures/field-edges';
+import { layoutFaults } from '../fixtures/layout-faults';
+import { LOOKS } from '../fixtures/looks';
 import { LANDSCAPE_SIZES } from '../fixtures/phone-sizes';
 import { issueTicket } from '../fixtures/ticket-helpers';
 import { LONG_TICKET_IDS, shownTicketNumber, TICKET_NUMBERS } from '../fixtures/ticket-number';
 import { splitValues, WHOLE_VALUES } from '../fixtures/whole-values';
 import { AppPage, SMALL_PHONE } from './fixtures/app-page';
 import { LONG_NOTICE } from './fixtures/long-notice';
-import { expect, Look, test } from './fixtures/webkit-test';
+import { expect, test } from './fixtures/webkit-test';
 
 /** The small phone upright and the phones turned sideways. */
 const WALK_SIZES = [{ name: '360 × 640', viewport: SMALL_PHONE }, ...LANDSCAPE_SIZES];
-
-/** MiniBrowser's own look, the toolkit's Android one, and an iPhone's. */
-const LOOKS: readonly Look[] = ['md', 'ios'];
 
 /** Gloved fingers need 48 × 48 CSS pixels. */
 const MIN_SIZE = 48;
@@ -161,7 +160,7 @@ for (const look of LOOKS) {
       test.beforeAll(() => issueTicket());
 
       for (const { name, path, ready, signedIn } of SCREENS) {
-        test(`${name}: no Korean word broken across lines, every tap target 48 × 48, every field's edge seen`, async ({
+        test(`${name}: no Korean word broken across lines, nothing cut off, every tap target 48 × 48, every field's edge seen`, async ({
           app,
           request,
         }) => {
@@ -178,6 +177,7 @@ for (const look of LOOKS) {
           const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
           expect((await app.texts(shown)).join(' ')).toMatch(/[가-힣]{2}/);
           expect(await splitWords(app, shown)).toEqual([]);
+          expect(await app.browser.execute(layoutFaults, shown)).toEqual([]);
           expect(await tooSmall(app)).toEqual([]);
           expect(await fieldsWithoutEdges(app)).toEqual([]);
         });
@@ -216,7 +216,7 @@ for (const look of LOOKS) {
       test.use({ look });
 
       for (const { name, path, ready, opener, dialog } of DIALOGS) {
-        test(`${name}: whole Korean words, every tap target 48 × 48, every field's edge seen`, async ({
+        test(`${name}: whole Korean words, nothing cut off, every tap target 48 × 48, every field's edge seen`, async ({
           app,
           request,
         }) => {
@@ -230,12 +230,59 @@ for (const look of LOOKS) {
           await app.settled();
           expect((await app.texts(dialog)).join(' ')).toMatch(/[가-힣]{2}/);
           expect(await splitWords(app, dialog)).toEqual([]);
+          expect(await app.browser.execute(layoutFaults, dialog)).toEqual([]);
           expect(await tooSmall(app)).toEqual([]);
           expect(await fieldsWithoutEdges(app)).toEqual([]);
         });
       }
     });
   }
+}
+
+/**
+ * The side menu's entries, sign-out and help line that cannot be read whole, each scrolled to:
+ * cut off by the screen or the panel, or lying under something else.
+ */
+function unreadableMenuItems(app: AppPage): Promise<string[]> {
+  return app.browser.execute(() => {
+    const items = document.querySelectorAll<HTMLElement>(
+      'ion-menu .menu-list:not(.pane-list) .menu-entry, ion-menu .logout, ion-menu .contact a',
+    );
+    const faults: string[] = [];
+    for (const item of Array.from(items)) {
+      item.scrollIntoView({ block: 'nearest' });
+      const box = item.getBoundingClientRect();
+      const x = box.left + box.width / 4;
+      const hits = [box.top + 2, box.bottom - 2].map((y) => document.elementFromPoint(x, y));
+      const whole = box.top >= 0 && box.bottom <= innerHeight;
+      if (!whole || !hits.every((hit) => hit && (hit === item || item.contains(hit)))) {
+        faults.push(item.textContent?.trim() ?? '');
+      }
+    }
+    return faults;
+  });
+}
+
+for (const look of LOOKS) {
+  test.describe(`the side menu in WebKit's ${look} look`, () => {
+    test.use({ look });
+
+    for (const { name: size, viewport } of WALK_SIZES) {
+      test(`at ${size}: every entry, the sign-out and the help line can be read whole`, async ({
+        app,
+        request,
+      }) => {
+        await app.signedIn(request);
+        await app.resize(viewport);
+        await app.open('/app/home');
+        await app.shown('home .status-box:not(:empty)');
+        await app.settled();
+        await app.openMenu('home');
+        expect(await app.count('ion-menu .menu-list:not(.pane-list) .menu-entry')).toBe(6);
+        expect(await unreadableMenuItems(app)).toEqual([]);
+      });
+    }
+  });
 }
 
 test.describe('a long ticket number in WebKit at 360 × 640', () => {
