@@ -153,6 +153,9 @@ const SCREENS = [
   },
 ];
 
+/** Where a screen's texts must all show: the ticker's slides beyond the one shown are hidden. */
+const WHOLE_TEXT_SCOPES: Readonly<Record<string, string>> = { home: 'home .ticket-panel' };
+
 for (const look of LOOKS) {
   for (const { name: size, viewport } of WALK_SIZES) {
     test.describe(`layout in WebKit's ${look} look at ${size}`, () => {
@@ -177,7 +180,9 @@ for (const look of LOOKS) {
           const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
           expect((await app.texts(shown)).join(' ')).toMatch(/[가-힣]{2}/);
           expect(await splitWords(app, shown)).toEqual([]);
-          expect(await app.browser.execute(layoutFaults, shown)).toEqual([]);
+          expect(await app.browser.execute(layoutFaults, WHOLE_TEXT_SCOPES[name] ?? shown)).toEqual(
+            [],
+          );
           expect(await tooSmall(app)).toEqual([]);
           expect(await fieldsWithoutEdges(app)).toEqual([]);
         });
