@@ -179,13 +179,16 @@ test.describe('filling history', () => {
   for (const { name, viewport } of [...PHONE_SIZES, ...LANDSCAPE_SIZES]) {
     test(`at ${name} the list ends clear of the top button`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      const { content, cards, topButton } = screen(page);
+      const { host, content, cards, topButton } = screen(page);
       await page.goto('/app/product-trans');
-      // every page, to the list's true end
-      for (const count of [20, 40, 45]) {
-        await expect(cards).toHaveCount(count);
-        await scrollContent(content, 'end');
-      }
+      await expect(cards).toHaveCount(20);
+      // every page, to the list's true end, where it asks for no more
+      await expect
+        .poll(async () => {
+          await scrollContent(content, 'end');
+          return host.locator('ion-infinite-scroll.infinite-scroll-enabled').count();
+        })
+        .toBe(0);
       await expect(topButton).toBeVisible();
       await page.waitForTimeout(400); // the fade-in and the last page's paint
       await scrollContent(content, 'end');

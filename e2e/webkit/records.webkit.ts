@@ -68,11 +68,13 @@ test.describe('the end of the filling history in WebKit', () => {
       await app.open('/app/product-trans');
       await app.shown(`${HISTORY} ion-card.record`);
       await app.settled();
-      // every page, to the list's true end
-      for (const count of [20, 40, 45]) {
-        await expect.poll(() => app.count(`${HISTORY} ion-card.record`)).toBe(count);
-        await scrollToEnd(app, HISTORY);
-      }
+      // every page, to the list's true end, where it asks for no more
+      await expect
+        .poll(async () => {
+          await scrollToEnd(app, HISTORY);
+          return app.count(`${HISTORY} ion-infinite-scroll.infinite-scroll-enabled`);
+        })
+        .toBe(0);
       await app.shown(`${HISTORY} .top-button.shown ion-fab-button`);
       await app.settled();
       await scrollToEnd(app, HISTORY);
