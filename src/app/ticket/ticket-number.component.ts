@@ -14,6 +14,15 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
     .group {
       white-space: nowrap;
     }
+
+    /* Where not even one group fits at the smallest size (200 % zoom), a group breaks too,
+       rather than run out of its box. */
+    @container ticket-number (width < 44px) {
+      .group {
+        white-space: normal;
+        overflow-wrap: anywhere;
+      }
+    }
   `,
   host: { '[style.--ticket-chars]': 'number().length' },
   changeDetection: ChangeDetectionStrategy.OnPush,
