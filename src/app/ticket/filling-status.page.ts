@@ -23,6 +23,7 @@ import { RichText, RichTextDirective } from './rich-text';
 import { heldSinceLabel, TicketState } from './ticket-state';
 import { detailMessageText, STATUS_GLYPHS, statusGlyph } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
+import { TicketNumberComponent } from './ticket-number.component';
 
 /** Where the current ticket stands: a large icon, the detail message and the ticket's card. */
 @Component({
@@ -38,6 +39,7 @@ import { TicketServiceApi } from './ticket.service';
     LoadingMarkComponent,
     RichTextDirective,
     RouterLink,
+    TicketNumberComponent,
   ],
   templateUrl: './filling-status.page.html',
   styleUrl: './filling-status.page.scss',

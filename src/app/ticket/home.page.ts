@@ -46,6 +46,7 @@ import { RichText, RichTextDirective } from './rich-text';
 import { heldSinceLabel, TicketState } from './ticket-state';
 import { homeStatusText } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
+import { TicketNumberComponent } from './ticket-number.component';
 
 /** The carousel waits this long after new entries or a return to the screen before it restarts. */
 export const CAROUSEL_RESTART_DELAY_MS = 200;
@@ -63,6 +64,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     LoadingMarkComponent,
     RichTextDirective,
     RouterLink,
+    TicketNumberComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
