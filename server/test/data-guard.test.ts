@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/commands';
+import { guardDatabaseFile } from '../src/db/file-guard';
 import { DB_FILE_NAME, openDatabase, type Db } from '../src/db/open';
 import { MESSAGES } from '../src/errors/errors';
 import { LogDestination } from '../src/logging/log-destination';
@@ -80,6 +81,27 @@ describe('a database file taken away under the running server', () => {
     expect(guardLines[0].level).toBe(50);
     // the refused writes are one failure, logged once
     expect(log.lines.filter((line) => line.msg === 'request failed')).toHaveLength(1);
+  });
+});
+
+describe('the guard of a connection that was closed without stopping it', () => {
+  it('stops watching, and the file going away throws nothing', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tanker-guard-'));
+    const db = openDatabase(dataDir);
+    const lines: string[] = [];
+    guardDatabaseFile(db, join(dataDir, DB_FILE_NAME), (line) => lines.push(line), 10);
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    const uncaught: unknown[] = [];
+    const keep = (error: unknown) => uncaught.push(error);
+    process.on('uncaughtException', keep);
+    try {
+      await new Promise((done) => setTimeout(done, 60));
+    } finally {
+      process.off('uncaughtException', keep);
+    }
+    expect(uncaught).toEqual([]);
+    expect(lines).toEqual([]);
   });
 });
 

@@ -22,6 +22,11 @@ export function guardDatabaseFile(
 ): FileGuard {
   const opened = statSync(file);
   const timer = setInterval(() => {
+    // a connection closed without the guard's stop (an app that was never closed) has no writes left
+    if (!db.open) {
+      clearInterval(timer);
+      return;
+    }
     let now;
     try {
       now = statSync(file, { throwIfNoEntry: false });
