@@ -77,6 +77,10 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    // a status text's lines are made by the directive
+    rules: {
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appRichText'] }],
+    },
   },
   {
     files: [

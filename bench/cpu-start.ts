@@ -13,12 +13,14 @@ const blocking = (run: Visit) =>
 
 /**
  * Cold starts as in the native shell, where the web view reads the app from the phone: the
- * network is free, so what the driver waits for is the CPU. The first case is the reference.
+ * network is free, so what the driver waits for is the CPU. The first case is the reference;
+ * the case named `second` a second one, whose ratios stand beside the first's in every row.
  */
 export async function benchCpuStart(
   browser: Browser,
   cases: readonly StartUpCase[],
   rounds: number,
+  second: string,
 ): Promise<void> {
   const runs = await takeTurns(
     cases,
@@ -31,9 +33,12 @@ export async function benchCpuStart(
   const of = (entry: StartUpCase, pick: (run: Visit) => number) =>
     medianBy(runs.get(entry.name) ?? [], pick);
   const [reference] = cases;
+  const secondReference = cases.find((entry) => entry.name === second);
+  if (secondReference === undefined) throw new Error(`no case named ${second}`);
   const figure = (entry: StartUpCase, pick: (run: Visit) => number) => [
     ms(of(entry, pick)),
     ratio(of(entry, pick), of(reference, pick)),
+    ratio(of(entry, pick), of(secondReference, pick)),
   ];
   printTable(
     `CPU-only start against the lean blank app (medians of ${rounds} cold starts; ` +
@@ -42,19 +47,24 @@ export async function benchCpuStart(
       'screen',
       'usable after',
       'time ratio',
+      'vs hinted',
       'main-thread work',
       'ratio',
+      'vs hinted',
       'of it script',
+      "of it the bench's mark",
       'long tasks before usable',
       'longest',
       'blocking time',
       'ratio',
+      'vs hinted',
     ],
     cases.map((entry) => [
       entry.name,
       ...figure(entry, (run) => run.usableMs),
       ...figure(entry, (run) => run.mainThreadMs),
       ms(of(entry, (run) => run.scriptMs)),
+      ms(of(entry, (run) => run.benchOwnMs)),
       String(of(entry, (run) => run.longTasks.length)),
       ms(of(entry, longest)),
       ...figure(entry, blocking),

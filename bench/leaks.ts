@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { PHONE } from './lib/chromium';
 import { openFromMenu, settle } from './lib/app-navigation';
 import { heapBreakdown, type HeapBreakdown } from './lib/heap-breakdown';
+import { installNativeShell, nativeCallCounts } from './lib/native-shell';
 import { NetworkLog } from './lib/network-log';
 import { ROOT } from './lib/servers';
 import { kB, printTable } from './lib/stats';
@@ -64,6 +65,7 @@ export async function benchLeaks(
   home: RoundStep,
   steps: readonly RoundStep[],
   rounds: number,
+  phoneShell: boolean,
 ): Promise<void> {
   const context = await browser.newContext({ ...PHONE, baseURL: origin });
   const samples: Sample[] = [];
@@ -71,6 +73,7 @@ export async function benchLeaks(
     const page = await context.newPage();
     const log = await NetworkLog.open(context, page);
     await page.addInitScript({ path: join(ROOT, 'bench', 'page', 'live-handles.js') });
+    if (phoneShell) await installNativeShell(page);
     await page.addInitScript(
       ([key, value]) => localStorage.setItem(key, value),
       [TOKEN_KEY, token],
@@ -98,6 +101,12 @@ export async function benchLeaks(
           `  round ${round}/${rounds}: heap ${kB(last.heap.used)} (data ${kB(last.heap.data)}), ${last.live.length} alive`,
         );
       }
+    }
+    if (phoneShell) {
+      const counts = Object.entries(await nativeCallCounts(page));
+      console.log(
+        `  the phone shell's calls: ${counts.map(([call, n]) => `${call} ${n}`).join(', ') || 'none'}`,
+      );
     }
   } finally {
     await context.close();

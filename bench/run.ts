@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { withCompileHint } from '../tools/build/compile-hints';
 
 import { benchCpuStart } from './cpu-start';
 import { launchChromium } from './lib/chromium';
@@ -33,6 +35,7 @@ const leanBlankPort = Number(process.env['BENCH_LEAN_BLANK_PORT'] ?? appPort + 2
 const lighthousePort = Number(process.env['BENCH_LIGHTHOUSE_PORT'] ?? appPort + 3);
 const floorPort = Number(process.env['BENCH_FLOOR_PORT'] ?? appPort + 4);
 const phonePort = Number(process.env['BENCH_PHONE_PORT'] ?? appPort + 5);
+const hintedBlankPort = Number(process.env['BENCH_HINTED_BLANK_PORT'] ?? phonePort + 1);
 /** `name=folder,name=folder` from a setting, each on a server of its own from port `firstPort`. */
 function builds(setting: string, firstPort: number) {
   return (process.env[setting] ?? '')
@@ -46,18 +49,25 @@ function builds(setting: string, firstPort: number) {
 }
 /**
  * Other builds of the app measured beside it (e.g. each step of a change, built one by one),
- * each on a server of its own from the port after the phone build's; then other phone builds.
+ * each on a server of its own from the port after the hinted blank's; then other phone builds.
  */
-const otherBuilds = builds('BENCH_OTHER_BUILDS', phonePort + 1);
-const otherPhoneBuilds = builds('BENCH_OTHER_PHONE_BUILDS', phonePort + 1 + otherBuilds.length);
+const otherBuilds = builds('BENCH_OTHER_BUILDS', hintedBlankPort + 1);
+const otherPhoneBuilds = builds(
+  'BENCH_OTHER_PHONE_BUILDS',
+  hintedBlankPort + 1 + otherBuilds.length,
+);
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
 /** CPU-only starts take a second or two each, and the CPU is where the noise is. */
 const cpuRounds = Number(process.env['BENCH_CPU_ROUNDS'] ?? 2 * rounds);
 const lighthouseRounds = Number(process.env['BENCH_LIGHTHOUSE_ROUNDS'] ?? 5);
 const leakRounds = Number(process.env['BENCH_LEAK_ROUNDS'] ?? 200);
+/** The leak rounds in the phone's shell (its browser-suite stand-in), as the app runs on a phone. */
+const leakPhoneShell = process.env['BENCH_LEAK_PHONE_SHELL'] === '1';
 const APP_BUILD_DIR = join(ROOT, 'dist', 'app', 'browser');
 const BLANK_DIR = join(ROOT, 'dist', 'bench-blank', 'browser');
 const LEAN_BLANK_DIR = join(ROOT, 'dist', 'bench-lean-blank', 'browser');
+const HINTED_BLANK = 'lean blank app, compile-hinted';
+const HINTED_BLANK_DIR = join(ROOT, 'dist', 'bench-lean-blank-hinted', 'browser');
 /** The phone build (`npm run build:phone`, into a folder of its own). */
 const PHONE_OUT = join(ROOT, 'dist', 'bench-phone');
 const PHONE_DIR = join(PHONE_OUT, 'browser');
@@ -127,6 +137,21 @@ function buildBlank(cwd: string, outDir: string): void {
   execFileSync('npm', ['run', 'compress', '--', outDir], { cwd: ROOT, stdio: 'inherit' });
 }
 
+/**
+ * The lean blank app with the compile hint the app's build gives the scripts every start runs:
+ * every script of it, since a blank start runs each one it loads, and one it does not load is
+ * never compiled. Compressed again after.
+ */
+function buildHintedBlank(): void {
+  rmSync(dirname(HINTED_BLANK_DIR), { recursive: true, force: true });
+  cpSync(dirname(LEAN_BLANK_DIR), dirname(HINTED_BLANK_DIR), { recursive: true });
+  for (const name of readdirSync(HINTED_BLANK_DIR).filter((file) => file.endsWith('.js'))) {
+    const path = join(HINTED_BLANK_DIR, name);
+    writeFileSync(path, withCompileHint(readFileSync(path, 'utf8')));
+  }
+  execFileSync('npm', ['run', 'compress', '--', HINTED_BLANK_DIR], { cwd: ROOT, stdio: 'inherit' });
+}
+
 /** The phone build as `npm run build:phone` makes it, into its own folder; a phone reads it as it is. */
 function buildPhone(): void {
   console.log('building the phone configuration');
@@ -167,6 +192,7 @@ async function main(): Promise<void> {
     buildPhone();
     buildBlank(join(ROOT, 'bench', 'blank-app'), BLANK_DIR);
     buildBlank(join(ROOT, 'bench', 'lean-blank-app'), LEAN_BLANK_DIR);
+    buildHintedBlank();
     buildFloor();
   }
   const app = await startServer(appPort, appDir);
@@ -174,6 +200,7 @@ async function main(): Promise<void> {
   const leanBlank = await startServer(leanBlankPort, LEAN_BLANK_DIR);
   const floor = await startServer(floorPort, FLOOR_DIR);
   const phone = await startServer(phonePort, PHONE_DIR);
+  const hintedBlank = await startServer(hintedBlankPort, HINTED_BLANK_DIR);
   const serve = (list: typeof otherBuilds) =>
     Promise.all(
       list.map(async (other) => ({ ...other, server: await startServer(other.port, other.dir) })),
@@ -239,7 +266,18 @@ async function main(): Promise<void> {
       await benchStartUp(browser, starts, rounds);
     }
     if (figures.has('cpu')) {
-      await benchCpuStart(browser, [...starts, ...phoneStarts], cpuRounds);
+      const [reference, ...rest] = starts;
+      const hinted: StartUpCase = {
+        name: HINTED_BLANK,
+        url: `${hintedBlank.origin}/`,
+        usable: [{ selector: 'ion-title' }],
+      };
+      await benchCpuStart(
+        browser,
+        [reference, hinted, ...rest, ...phoneStarts],
+        cpuRounds,
+        HINTED_BLANK,
+      );
     }
     if (figures.has('slow-3g')) {
       await benchSlow3g(browser, starts, rounds);
@@ -248,7 +286,15 @@ async function main(): Promise<void> {
       await benchRequests(browser, app.origin, token, HOME, SCREENS);
     }
     if (figures.has('leaks')) {
-      await benchLeaks(browser, app.origin, token, HOME, [FILLING_STATUS, NOTICES], leakRounds);
+      await benchLeaks(
+        browser,
+        app.origin,
+        token,
+        HOME,
+        [FILLING_STATUS, NOTICES],
+        leakRounds,
+        leakPhoneShell,
+      );
     }
     if (figures.has('lighthouse')) {
       await benchLighthouse(starts, lighthouseRounds, lighthousePort);
@@ -262,6 +308,7 @@ async function main(): Promise<void> {
         leanBlank,
         floor,
         phone,
+        hintedBlank,
         ...[...others, ...otherPhones].map((o) => o.server),
       ].map((server) => server.stop()),
     );

@@ -63,6 +63,8 @@ export interface Visit extends Traffic {
   /** The renderer's main thread busy, from the start until the network was quiet. */
   readonly mainThreadMs: number;
   readonly scriptMs: number;
+  /** Of the main thread's work, the bench's own usable mark's (its checks until it found the content). */
+  readonly benchOwnMs: number;
   /** The main thread's long tasks (50 ms or more) that began before the screen was usable. */
   readonly longTasks: readonly LongTask[];
   /** The browser's first paint of anything, and its first paint of text or a picture. */
@@ -105,7 +107,10 @@ async function visit(page: Page, log: NetworkLog, entry: StartUpCase): Promise<V
   });
   await log.settled(QUIET_MS);
   const after = await mainThread(log.cdp);
-  const shownAt = await page.evaluate(() => window.benchUsableAt ?? 0);
+  const { shownAt, benchOwnMs } = await page.evaluate(() => ({
+    shownAt: window.benchUsableAt ?? 0,
+    benchOwnMs: window.benchOwnMs ?? 0,
+  }));
   const usableMs = Math.max(shownAt, await lastResponseEnd(page));
   const painted = await paints(page);
   return {
@@ -115,6 +120,7 @@ async function visit(page: Page, log: NetworkLog, entry: StartUpCase): Promise<V
     usableMs,
     mainThreadMs: after.task - before.task,
     scriptMs: after.script - before.script,
+    benchOwnMs,
     longTasks: (await longTasks(page)).filter((task) => task.start < usableMs),
   };
 }

@@ -22,6 +22,8 @@ declare global {
     benchUsableContent?: readonly UsableContent[];
     /** performance.now() of the first frame in which any of the contents was shown. */
     benchUsableAt?: number;
+    /** The usable mark's own time on the main thread. */
+    benchOwnMs?: number;
     benchLongTasks?: LongTask[];
   }
 }

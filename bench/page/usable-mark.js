@@ -2,7 +2,10 @@
 // which any of the contents named by window.benchUsableContent is shown: an element laid out,
 // not hidden by visibility or a transparent ancestor (Ionic keeps entering pages and components
 // that are still loading invisible), with text (and with `pattern`, text that matches it).
+// Adds up its own time in window.benchOwnMs: each check reads the layout, so it may make the
+// browser lay out before the frame it would anyway.
 (function () {
+  window.benchOwnMs = 0;
   function shown(element, pattern) {
     if (!element) {
       return false;
@@ -18,6 +21,7 @@
     );
   }
   function check() {
+    const from = performance.now();
     const usable = window.benchUsableContent.some(({ selector, pattern }) =>
       shown(document.querySelector(selector), pattern),
     );
@@ -26,6 +30,7 @@
     } else {
       requestAnimationFrame(check);
     }
+    window.benchOwnMs += performance.now() - from;
   }
   requestAnimationFrame(check);
 })();

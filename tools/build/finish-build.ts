@@ -5,7 +5,8 @@
  *
  * 0. the chunks each start loads merged into fewer (merge-chunks.ts);
  * 1. every file under assets/ named after its content, and home's tile pictures and the favicon
- *    inlined as `data:` addresses, in every file that names them;
+ *    inlined as `data:` addresses, in every file that names them; the scripts every start runs
+ *    at once marked for eager compiling (compile-hints.ts);
  * 2. the files that changed renamed after what they now hold (see content-names.ts);
  * 3. the global style sheet written into the page (page-styles.ts);
  * 4. the page told what each start loads, and asking for it before main has run (see
@@ -25,6 +26,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { COMPILE_HINT, startScripts, withCompileHint } from './compile-hints';
 import { isContentNamed, renameChanged, staleNames } from './content-names';
 import { earlyPreloadScript } from './early-script';
 import { entryScript, writeStartFiles } from './index-page';
@@ -47,18 +49,25 @@ export async function finishBuild(outDir: string, configuration?: string): Promi
 
   const addresses = renamePictures(appDir);
   const names = readdirSync(appDir).filter((name) => name === INDEX || isContentNamed(name));
+  const hinted = new Set(
+    startScripts(
+      entryScript(readFileSync(join(appDir, INDEX), 'utf8')),
+      startFiles(stats, new Map(), new Map()),
+    ),
+  );
   const texts = new Map<string, string>();
   const changed: string[] = [];
   const pictures = new Map<string, readonly string[]>();
   for (const name of names) {
     const before = readFileSync(join(appDir, name), 'utf8');
     const use = replacePictureAddresses(before, addresses);
-    texts.set(name, use.text);
+    const text = hinted.has(name) ? withCompileHint(use.text) : use.text;
+    texts.set(name, text);
     pictures.set(name, use.eager);
-    if (use.text !== before) changed.push(name);
+    if (text !== before) changed.push(name);
   }
   const digest = createHash('sha256')
-    .update(JSON.stringify([...addresses].sort()))
+    .update(JSON.stringify([[...addresses].sort(), COMPILE_HINT, [...hinted].sort()]))
     .digest('hex');
   const { files, renamed } = renameChanged(texts, changed, digest);
 

@@ -5,6 +5,7 @@ import { RefresherCustomEvent } from '@ionic/angular';
 
 import { ErrorAlert } from '../core/http/error-alert';
 import { FakeNativeShell, provideFakeNativeShell } from '../core/native/native-shell.fake';
+import { richTextMarkup } from '../testing/rich-text-markup';
 import { FillingStatus } from './filling-status.page';
 import { REFRESH_PERIOD_MS } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';
@@ -127,8 +128,12 @@ describe('FillingStatus', () => {
 
   it('reads its detail message from the held record', async () => {
     screen = create(false);
-    expect(screen.getDetailMessage()).toBe('<b>현재 진행 중인</b><br><b>티켓이 없습니다</b>');
+    expect(richTextMarkup(screen.getDetailMessage())).toBe(
+      '<b>현재 진행 중인</b><br><b>티켓이 없습니다</b>',
+    );
     await screen.getByTicket();
-    expect(screen.getDetailMessage()).toBe('<b>대기</b><br>순번: 5번<br>예상 대기: 0분');
+    expect(richTextMarkup(screen.getDetailMessage())).toBe(
+      '<b>대기</b><br>순번: 5번<br>예상 대기: 0분',
+    );
   });
 });

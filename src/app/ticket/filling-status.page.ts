@@ -19,8 +19,9 @@ import { LoadFailureComponent } from '../screen-parts/load-failure.component';
 import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { RefreshCycle } from './refresh-cycle';
 import { ticketCardRows } from './ticket-card';
+import { RichText, RichTextDirective } from './rich-text';
 import { heldSinceLabel, TicketState } from './ticket-state';
-import { detailMessageHtml, STATUS_GLYPHS, statusGlyph } from './ticket-status';
+import { detailMessageText, STATUS_GLYPHS, statusGlyph } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
 import { TicketNumberComponent } from './ticket-number.component';
 
@@ -36,6 +37,7 @@ import { TicketNumberComponent } from './ticket-number.component';
     IonRefresherContent,
     LoadFailureComponent,
     LoadingMarkComponent,
+    RichTextDirective,
     RouterLink,
     TicketNumberComponent,
   ],
@@ -95,7 +97,7 @@ export class FillingStatus implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     await event.target.complete();
   }
 
-  getDetailMessage(): string {
-    return detailMessageHtml(this.data(), this.diffMinutes());
+  getDetailMessage(): RichText {
+    return detailMessageText(this.data(), this.diffMinutes());
   }
 }

@@ -12,6 +12,7 @@ import { QrCodeModalComponent } from '../driver/qr-code-modal.component';
 import { DriverNotice } from '../records/driver-notice';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { NoticeModalService } from '../records/notice-modal.service';
+import { richTextMarkup } from '../testing/rich-text-markup';
 import { HomeComponent } from './home.page';
 import { NOTICE_TICKER } from './notice-ticker';
 import { REFRESH_PERIOD_MS } from './refresh-cycle';
@@ -324,6 +325,6 @@ describe('HomeComponent', () => {
     home = create(false);
     getByDriver.mockResolvedValueOnce(answer);
     await home.getTicket();
-    expect(home.getStatusMessage(home['data']())).toBe(sentence);
+    expect(richTextMarkup(home.getStatusMessage(home['data']()))).toBe(sentence);
   });
 });

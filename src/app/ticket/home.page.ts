@@ -42,8 +42,9 @@ import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { NOTICE_TICKER, NoticeTicker } from './notice-ticker';
 import { RefreshCycle } from './refresh-cycle';
 import { TicketRecord } from './ticket-record';
+import { RichText, RichTextDirective } from './rich-text';
 import { heldSinceLabel, TicketState } from './ticket-state';
-import { homeStatusHtml } from './ticket-status';
+import { homeStatusText } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
 import { TicketNumberComponent } from './ticket-number.component';
 
@@ -61,6 +62,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     IonRefresherContent,
     LoadFailureComponent,
     LoadingMarkComponent,
+    RichTextDirective,
     RouterLink,
     TicketNumberComponent,
   ],
@@ -204,8 +206,8 @@ export class HomeComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     await event.target.complete();
   }
 
-  getStatusMessage(record: TicketRecord | null): string {
-    return homeStatusHtml(record, this.diffMinutes());
+  getStatusMessage(record: TicketRecord | null): RichText {
+    return homeStatusText(record, this.diffMinutes());
   }
 
   async openTicketQrModal(): Promise<void> {

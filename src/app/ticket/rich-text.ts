@@ -1,3 +1,5 @@
+import { Directive, effect, ElementRef, inject, input } from '@angular/core';
+
 /** One line of a status text; bold lines are headings. */
 export interface RichLine {
   readonly text: string;
@@ -6,24 +8,27 @@ export interface RichLine {
 
 export type RichText = readonly RichLine[];
 
-const ENTITIES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
-}
-
 /**
- * The markup of a status text. Every line is escaped, so values taken from a ticket show as
- * text; the only markup is the line breaks and the bold of headings.
+ * A status text as the element's content: its lines as text nodes, separated by line breaks,
+ * headings bold. Made as text, values taken from a ticket can hold no markup, and the screen's
+ * first frame has no markup to sanitize; the element holds what the markup of it would make,
+ * node for node, and no anchors of the template's.
  */
-export function richTextHtml(lines: RichText): string {
-  return lines
-    .map(({ text, bold }) => (bold ? `<b>${escapeHtml(text)}</b>` : escapeHtml(text)))
-    .join('<br>');
+@Directive({ selector: '[appRichText]' })
+export class RichTextDirective {
+  readonly appRichText = input.required<RichText>();
+
+  constructor() {
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const document = element.ownerDocument;
+    effect(() => {
+      const nodes = this.appRichText().flatMap(({ text, bold }, index): Node[] => {
+        const line = document.createTextNode(text);
+        const shown = bold ? document.createElement('b') : line;
+        if (bold) shown.appendChild(line);
+        return index === 0 ? [shown] : [document.createElement('br'), shown];
+      });
+      element.replaceChildren(...nodes);
+    });
+  }
 }

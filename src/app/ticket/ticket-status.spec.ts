@@ -1,7 +1,8 @@
+import { richTextMarkup } from '../testing/rich-text-markup';
 import { TicketRecord } from './ticket-record';
 import {
-  detailMessageHtml,
-  homeStatusHtml,
+  detailMessageText,
+  homeStatusText,
   STATUS_TABLE,
   statusGlyph,
   statusKey,
@@ -163,8 +164,8 @@ describe('the status table', () => {
       undefined,
     ],
   ])('%s', (_case, record, wait, home, detail, glyph) => {
-    expect(homeStatusHtml(record, wait)).toBe(home);
-    expect(detailMessageHtml(record, wait)).toBe(detail);
+    expect(richTextMarkup(homeStatusText(record, wait))).toBe(home);
+    expect(richTextMarkup(detailMessageText(record, wait))).toBe(detail);
     expect(statusGlyph(record)).toBe(glyph);
   });
 
@@ -175,11 +176,13 @@ describe('the status table', () => {
     }
   });
 
-  it('shows markup in a record value as text', () => {
+  it('keeps markup in a record value as it came, for the text binding to show as text', () => {
     const record = ticket({ status: 'ALLOCATED', productItem: '<img src=x onerror=alert(1)>' });
-    expect(homeStatusHtml(record, 0)).toBe(
-      '&lt;img src=x onerror=alert(1)&gt; 충전소로 이동하세요',
-    );
-    expect(detailMessageHtml(record, 0)).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(homeStatusText(record, 0)).toEqual([
+      { text: '<img src=x onerror=alert(1)> 충전소로 이동하세요' },
+    ]);
+    expect(detailMessageText(record, 0)).toContainEqual({
+      text: '<img src=x onerror=alert(1)> 충전소로 이동하세요',
+    });
   });
 });

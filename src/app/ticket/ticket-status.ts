@@ -14,7 +14,7 @@ import {
   faVial,
 } from '@fortawesome/free-solid-svg-icons';
 
-import { RichLine, RichText, richTextHtml } from './rich-text';
+import type { RichLine, RichText } from './rich-text';
 import { productName, TicketRecord } from './ticket-record';
 
 /** The plant's workflow, in order; the app only shows these, it never sets them. */
@@ -169,22 +169,20 @@ export function statusKey(record: TicketRecord | null | undefined): StatusKey {
     : 'OTHER';
 }
 
-/** The home screen's status sentence, as markup built from escaped values. */
-export function homeStatusHtml(
+/** The home screen's status sentence. */
+export function homeStatusText(
   record: TicketRecord | null | undefined,
   diffMinutes: number,
-): string {
-  const row = STATUS_TABLE[statusKey(record)];
-  return richTextHtml(row.home({ record: record ?? {}, diffMinutes }));
+): RichText {
+  return STATUS_TABLE[statusKey(record)].home({ record: record ?? {}, diffMinutes });
 }
 
-/** The filling status screen's detail message, as markup built from escaped values. */
-export function detailMessageHtml(
+/** The filling status screen's detail message. */
+export function detailMessageText(
   record: TicketRecord | null | undefined,
   diffMinutes: number,
-): string {
-  const row = STATUS_TABLE[statusKey(record)];
-  return richTextHtml(row.detail({ record: record ?? {}, diffMinutes }));
+): RichText {
+  return STATUS_TABLE[statusKey(record)].detail({ record: record ?? {}, diffMinutes });
 }
 
 /** The large icon's glyph on the filling status screen; none for a status outside the table. */
