@@ -1,7 +1,8 @@
-import { Browser, expect, Page, test } from '@playwright/test';
+import { Browser, expect, test } from '@playwright/test';
 
+import { layoutFaults } from './fixtures/layout-faults';
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
-import { PHONE_SIZES, zoomed200 } from './fixtures/phone-sizes';
+import { LANDSCAPE_SIZES, PHONE_SIZES, zoomed200 } from './fixtures/phone-sizes';
 import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { splitValues, WHOLE_VALUES } from './fixtures/whole-values';
@@ -45,6 +46,13 @@ const CONDITIONS = PHONE_SIZES.flatMap((phone) => [
   },
   { name: `200 % zoom at ${phone.name}`, rootFontSize: '', viewport: zoomed200(phone), scale: 4 },
 ]).concat(
+  // turned sideways in a cradle, where the height is what runs short
+  LANDSCAPE_SIZES.map((phone) => ({
+    name: `largest text at ${phone.name}`,
+    rootFontSize: '22px',
+    viewport: phone.viewport,
+    scale: 2,
+  })),
   // a root font at twice the standard size, as a browser's text size setting gives it, on the
   // narrow phones, where it leaves the least room
   PHONE_SIZES.slice(0, 2).map((phone) => ({
@@ -54,103 +62,6 @@ const CONDITIONS = PHONE_SIZES.flatMap((phone) => [
     scale: 2,
   })),
 );
-
-/**
- * Texts of `scope` cut off by a box that clips them or by the screen's edge, or lying over one
- * another where they show. A scrolling box cuts nothing off along the axis it scrolls.
- */
-function layoutFaults(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const root = Array.from(document.querySelectorAll(selector)).at(-1);
-    if (!root) {
-      return [`${selector} is not shown`];
-    }
-    // a slotted node's box is its slot's: ion-title's text lies in a clipping box of its own
-    const flatParent = (element: Element): Element | null =>
-      element.assignedSlot ??
-      element.parentElement ??
-      (element.parentNode instanceof ShadowRoot ? element.parentNode.host : null);
-    const nameOf = (element: Element) => `${element.localName}.${element.classList[0] ?? ''}`;
-    const faults: string[] = [];
-    const shown: { label: string; element: Element; rects: DOMRect[] }[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      const text = node.textContent?.trim() ?? '';
-      if (!element || !text || !element.checkVisibility({ visibilityProperty: true })) {
-        continue;
-      }
-      // the glyphs only: a space kept by pre-wrap hangs past the line's end, drawing nothing
-      const glyphs = Array.from((node as Text).data.matchAll(/\S+/g)).flatMap((run) => {
-        const range = document.createRange();
-        range.setStart(node, run.index);
-        range.setEnd(node, run.index + run[0].length);
-        return Array.from(range.getClientRects());
-      });
-      if (glyphs.length === 0) {
-        continue;
-      }
-      const box = new DOMRect(
-        Math.min(...glyphs.map((r) => r.left)),
-        Math.min(...glyphs.map((r) => r.top)),
-        Math.max(...glyphs.map((r) => r.right)) - Math.min(...glyphs.map((r) => r.left)),
-        Math.max(...glyphs.map((r) => r.bottom)) - Math.min(...glyphs.map((r) => r.top)),
-      );
-      if (box.width === 0 || box.height === 0) {
-        continue;
-      }
-      const label = `${nameOf(element)} "${text.slice(0, 16)}"`;
-      if (box.left < -1 || box.right > innerWidth + 1) {
-        faults.push(`${label} runs off the screen`);
-      }
-      // what shows of the text: its lines within every box that clips them
-      let rects = glyphs;
-      for (
-        let outer: Element | null = (node as Text).assignedSlot ?? element;
-        outer;
-        outer = flatParent(outer)
-      ) {
-        const style = getComputedStyle(outer);
-        const clip = outer.getBoundingClientRect();
-        const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
-        const clipsX = style.overflowX !== 'visible';
-        const clipsY = style.overflowY !== 'visible';
-        if (
-          (clipsX && (box.left < clip.left - 1 || box.right > clip.right + 1)) ||
-          (clipsY && !scrollsY && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1))
-        ) {
-          faults.push(`${label} is cut off by ${nameOf(outer)}`);
-          break;
-        }
-        if (clipsY) {
-          rects = rects
-            .map((r) => {
-              const top = Math.max(r.top, clip.top);
-              const bottom = Math.min(r.bottom, clip.bottom);
-              return new DOMRect(r.left, top, r.width, bottom - top);
-            })
-            .filter((r) => r.height > 0);
-        }
-        if (scrollsY) {
-          // what lies beyond a scrolling box is brought into view by scrolling it
-          break;
-        }
-      }
-      shown.push({ label, element, rects });
-    }
-    const meet = (a: DOMRect, b: DOMRect) =>
-      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
-      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-    shown.forEach((a, i) =>
-      shown.slice(i + 1).forEach((b) => {
-        if (a.element !== b.element && a.rects.some((r) => b.rects.some((s) => meet(r, s)))) {
-          faults.push(`${a.label} overlaps ${b.label}`);
-        }
-      }),
-    );
-    return faults;
-  }, scope);
-}
 
 let browser: Browser;
 
@@ -183,7 +94,7 @@ for (const condition of CONDITIONS) {
           const file = `${condition.name}-${stop.name}`.replace(/[^a-z0-9]+/gi, '-');
           await shotToLookAt(page, `${SHOTS}/${file}.png`);
           if (SCOPES[stop.name]) {
-            expect(await layoutFaults(page, SCOPES[stop.name])).toEqual([]);
+            expect(await page.evaluate(layoutFaults, SCOPES[stop.name])).toEqual([]);
           }
           // 200 % zoom leaves a ticket number less room than its smallest size needs: it wraps
           if (stop.name in WHOLE_VALUES && condition.rootFontSize) {

@@ -2,7 +2,7 @@ import { Browser, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './fixtures/axe';
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
-import { PHONE_SIZES } from './fixtures/phone-sizes';
+import { LANDSCAPE_SIZES, PHONE_SIZES } from './fixtures/phone-sizes';
 import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket, plant } from './fixtures/ticket-helpers';
@@ -25,7 +25,7 @@ test.beforeAll(async ({ playwright }) => {
 });
 test.afterAll(() => browser.close());
 
-for (const { name: size, viewport } of PHONE_SIZES) {
+for (const { name: size, viewport } of [...PHONE_SIZES, ...LANDSCAPE_SIZES]) {
   for (const [state, loginId] of DRIVERS) {
     test.describe(`accessibility at ${size} ${state}`, () => {
       for (const stop of STOPS) {

@@ -161,6 +161,34 @@ test.describe('old Android web views', () => {
   });
 });
 
+test.describe('old iPhones', () => {
+  /** A version such as "16.4" as a number to compare. */
+  const versionOf = (text: string) => {
+    const [major, minor = '0'] = text.split('.');
+    return Number(major) * 1000 + Number(minor);
+  };
+
+  test("the iOS project's lowest version is the build's lowest Safari on iOS", () => {
+    const lowestSafari = getSupportedBrowsers(join(__dirname, '..'), console)
+      .filter((browser) => browser.startsWith('ios_saf '))
+      // the first of a range such as "16.6-16.7"
+      .map((browser) => browser.split(' ')[1].split('-')[0])
+      .sort((a, b) => versionOf(a) - versionOf(b))[0];
+    // a RegExp lookbehind and container-query units are syntax errors or unknown before 16.4
+    expect(versionOf(lowestSafari)).toBeGreaterThanOrEqual(versionOf('16.4'));
+
+    const ios = join(__dirname, '..', 'ios', 'App');
+    const project = readFileSync(join(ios, 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map(
+      ([, version]) => version,
+    );
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets)).toEqual(new Set([lowestSafari]));
+    const podfile = readFileSync(join(ios, 'Podfile'), 'utf8');
+    expect(/^platform :ios, '([\d.]+)'/m.exec(podfile)?.[1]).toBe(lowestSafari);
+  });
+});
+
 test.describe('the Android project', () => {
   const main = join(__dirname, '..', 'android', 'app', 'src', 'main');
 

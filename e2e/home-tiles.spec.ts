@@ -1,7 +1,7 @@
 import { Browser, expect, Page, test } from '@playwright/test';
 
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
-import { PHONE_SIZES, PhoneSize, zoomed200 } from './fixtures/phone-sizes';
+import { LANDSCAPE_SIZES, PHONE_SIZES, PhoneSize, zoomed200 } from './fixtures/phone-sizes';
 import { openScreen } from './fixtures/screen-walk';
 import { keptToken, storeToken } from './fixtures/session';
 import { shotToLookAt } from './fixtures/shots';
@@ -67,7 +67,7 @@ async function openHome(
 const shotName = (name: string) => name.replace(/[^a-z0-9]+/gi, '-');
 
 test.describe("home's tiles two by two on every phone", () => {
-  for (const phone of [SMALLEST, ...PHONE_SIZES]) {
+  for (const phone of [SMALLEST, ...PHONE_SIZES, ...LANDSCAPE_SIZES]) {
     for (const [text, rootFontSize] of [
       ['the usual text', ''],
       ['the largest text', '22px'],

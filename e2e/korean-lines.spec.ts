@@ -1,7 +1,7 @@
 import { Browser, expect, Page, test } from '@playwright/test';
 
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
-import { PHONE_SIZES } from './fixtures/phone-sizes';
+import { LANDSCAPE_SIZES, PHONE_SIZES } from './fixtures/phone-sizes';
 import { openScreen, prepare, settled, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
@@ -283,7 +283,7 @@ for (const condition of CONDITIONS) {
 // At 200 % zoom a header title such as "공지사항" is wider than the room between the header's
 // buttons, and breaks as the last resort; every view is held to whole words at the largest text,
 // on every phone size.
-for (const { name: size, viewport } of PHONE_SIZES) {
+for (const { name: size, viewport } of [...PHONE_SIZES, ...LANDSCAPE_SIZES]) {
   test.describe(`every view at the largest text at ${size} keeps its Korean words whole`, () => {
     const [largest] = CONDITIONS;
     let browser: Browser;

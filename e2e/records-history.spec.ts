@@ -1,6 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { LANDSCAPE_SIZES, PHONE_SIZES } from './fixtures/phone-sizes';
 import {
+  lastCardUnderTopButton,
   openFromMenu,
   pagesAsked,
   pullToRefresh,
@@ -175,6 +177,29 @@ test.describe('filling history', () => {
     );
     expect(top).toBe(0);
   });
+
+  for (const { name, viewport } of [...PHONE_SIZES, ...LANDSCAPE_SIZES]) {
+    test(`at ${name} the list ends clear of the top button`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const { host, content, cards, topButton } = screen(page);
+      await page.goto('/app/product-trans');
+      await expect(cards).toHaveCount(20);
+      // every page, to the list's true end, where it asks for no more
+      await expect
+        .poll(async () => {
+          await scrollContent(content, 'end');
+          return host.locator('ion-infinite-scroll.infinite-scroll-enabled').count();
+        })
+        .toBe(0);
+      await expect(topButton).toBeVisible();
+      await page.waitForTimeout(400); // the fade-in and the last page's paint
+      await scrollContent(content, 'end');
+      await page.screenshot({
+        path: `test-results/records-history-end-${name.replace(/ /g, '')}.png`,
+      });
+      expect(await page.evaluate(lastCardUnderTopButton)).toBe(0);
+    });
+  }
 
   test('the server unreachable while paging: one message, the list kept, paging again', async ({
     page,

@@ -178,6 +178,53 @@ test.describe('notices', () => {
     await shotToLookAt(page, 'test-results/records-notices-dialog-long.png');
   });
 
+  for (const writerName of [
+    '울산공장야간충전운영관리팀장홍길동대리님께서작성',
+    'PlantOperationsNightShiftSupervisorKimGildong',
+  ]) {
+    test(`a writer's name without spaces wraps inside the dialog: ${writerName}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.route(
+        (url) => url.pathname === `${LIST_PATH}/44`,
+        (route) =>
+          route.fulfill({
+            json: {
+              id: 44,
+              topNoti: true,
+              title: '작성자',
+              writerName,
+              createdAt: '2024-12-30T00:05:00Z',
+              contents: '본문',
+            } satisfies Notice,
+          }),
+      );
+      await page.goto('/app/notice');
+      await screen(page).cards.filter({ hasText: '<공지>' }).click();
+      const dialog = page.locator('ion-modal app-notice-modal');
+      const writer = dialog.locator('.writer');
+      await expect(writer).toHaveText(writerName);
+      await page.waitForTimeout(500); // the opening animation
+      const [name, card] = await Promise.all([
+        writer.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const { left, right } = range.getBoundingClientRect();
+          return { left, right };
+        }),
+        dialog.locator('.card').evaluate((el) => {
+          const { left, right } = el.getBoundingClientRect();
+          return { left, right, overflowsSideways: el.scrollWidth > el.clientWidth };
+        }),
+      ]);
+      expect(name.left).toBeGreaterThanOrEqual(card.left);
+      expect(name.right).toBeLessThanOrEqual(card.right);
+      expect(card.overflowsSideways).toBe(false);
+      await expect(dialog.locator('.time')).toBeInViewport({ ratio: 1 });
+    });
+  }
+
   test('the header casts its shadow beyond 10 px', async ({ page }) => {
     const { header, content, cards } = screen(page);
     await page.goto('/app/notice');

@@ -2,9 +2,11 @@ import { Browser, expect, Locator, Page, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
+import { LANDSCAPE_SIZES } from './fixtures/phone-sizes';
 import { openScreen, settled } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
-import { issueTicket } from './fixtures/ticket-helpers';
+import { issueTicket, TICKET_PATH } from './fixtures/ticket-helpers';
+import { LONG_TICKET_IDS, shownTicketNumber, TICKET_NUMBERS } from './fixtures/ticket-number';
 import { shotToLookAt } from './fixtures/shots';
 
 const SHOTS = 'test-results/short-screens';
@@ -156,6 +158,69 @@ test.describe('the side menu at 360 × 640', () => {
   }
 });
 
+/** Opens the side menu over home and waits until it has slid in. */
+async function openMenu(page: Page): Promise<void> {
+  await openScreen(page, '/app/home', 'home .status-box');
+  await page.locator('home .menu-open').click();
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  await page.waitForTimeout(600);
+}
+
+/** Whether nothing lies over `item` at the middle of its top and bottom edges. */
+function uncovered(item: Locator): Promise<boolean> {
+  return item.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 4;
+    return [box.top + 2, box.bottom - 2].every((y) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (hit === element || element.contains(hit));
+    });
+  });
+}
+
+const MENU_ITEMS = 'ion-menu .menu-list:not(.pane-list) .menu-entry, ion-menu .logout';
+
+test.describe('the side menu, every entry and the sign-out whole', () => {
+  for (const [size, rootFontSize] of TEXT_SIZES) {
+    test(`at 360 × 640 with ${size}, without scrolling`, async ({ request }) => {
+      const page = await signedInPage(request, { width: 360, height: 640 }, rootFontSize);
+      try {
+        await openMenu(page);
+        const items = page.locator(MENU_ITEMS);
+        await expect(items).toHaveCount(7);
+        for (const item of await items.all()) {
+          await expect(item).toBeInViewport({ ratio: 1 });
+          expect(await uncovered(item)).toBe(true);
+        }
+        await expect(page.locator('ion-menu .contact a')).toBeInViewport({ ratio: 1 });
+      } finally {
+        await page.context().close();
+      }
+    });
+
+    for (const { name, viewport } of LANDSCAPE_SIZES) {
+      test(`turned sideways at ${name} with ${size}, scrolled to`, async ({ request }) => {
+        const page = await signedInPage(request, viewport, rootFontSize);
+        try {
+          await openMenu(page);
+          await page.screenshot({
+            path: `${SHOTS}/menu-${name.replace(/ /g, '')}-${size.replace(/ /g, '-')}.png`,
+          });
+          const items = page.locator(MENU_ITEMS);
+          await expect(items).toHaveCount(7);
+          for (const item of [...(await items.all()), page.locator('ion-menu .contact a')]) {
+            await item.scrollIntoViewIfNeeded();
+            await expect(item).toBeInViewport({ ratio: 1 });
+            expect(await uncovered(item)).toBe(true);
+          }
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+  }
+});
+
 test.describe('the ticket number with the largest text', () => {
   const NUMBERS = [
     ['home', '/app/home', 'home .banner .ticket-no'],
@@ -170,14 +235,14 @@ test.describe('the ticket number with the largest text', () => {
         try {
           await openScreen(page, path, `${number}:not(:empty)`);
           const shown = await page.locator(number).evaluate((el) => {
-            const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
             const range = document.createRange();
-            range.selectNodeContents(text);
-            const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+            range.selectNodeContents(el);
+            const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+            const tops = new Set(rects.map((r) => Math.round(r.top)));
             return {
-              text: text.data.trim(),
+              text: (el.textContent ?? '').trim(),
               lines: tops.size,
-              fontSize: parseFloat(getComputedStyle(text.parentElement!).fontSize),
+              fontSize: parseFloat(getComputedStyle(el.querySelector('.number') ?? el).fontSize),
               right: range.getBoundingClientRect().right,
             };
           });
@@ -189,6 +254,41 @@ test.describe('the ticket number with the largest text', () => {
           await page.context().close();
         }
       });
+    }
+  }
+});
+
+test.describe('a long ticket number at 360 px', () => {
+  for (const id of LONG_TICKET_IDS) {
+    for (const [size, rootFontSize] of TEXT_SIZES) {
+      for (const { screen, path, number, beside } of TICKET_NUMBERS) {
+        test(`of ${id.length} characters on ${screen} with ${size}: every digit shows`, async ({
+          request,
+        }) => {
+          const page = await signedInPage(request, { width: 360, height: 640 }, rootFontSize);
+          try {
+            await page.route(`**${TICKET_PATH}`, async (route) => {
+              const response = await route.fetch();
+              const ticket = (await response.json()) as object;
+              await route.fulfill({ response, json: { ...ticket, id } });
+            });
+            await openScreen(page, path, `${number}:not(:empty)`);
+            await page.screenshot({
+              path: `${SHOTS}/ticket-${id.length}-${screen.replace(/ /g, '-')}-${size.replace(/ /g, '-')}.png`,
+            });
+            const shown = await page.evaluate(shownTicketNumber, { number, beside });
+            expect(shown.text).toBe(id.match(/.{1,4}/g)!.join('-'));
+            expect(shown.faults).toEqual([]);
+            expect(shown.fontSize).toBeGreaterThanOrEqual(14);
+            // broken over lines only where even the smallest size cannot hold it
+            if (shown.lines > 1) {
+              expect(shown.fontSize).toBeCloseTo(14, 0);
+            }
+          } finally {
+            await page.context().close();
+          }
+        });
+      }
     }
   }
 });

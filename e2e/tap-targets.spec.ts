@@ -1,7 +1,7 @@
 import { Browser, expect, Page, test } from '@playwright/test';
 
 import { launchWithCamera, phonePage } from './fixtures/phone-browser';
-import { PHONE_SIZES } from './fixtures/phone-sizes';
+import { LANDSCAPE_SIZES, PHONE_SIZES } from './fixtures/phone-sizes';
 import { prepare, STOPS } from './fixtures/screen-walk';
 import { signedIn } from './fixtures/session';
 import { issueTicket } from './fixtures/ticket-helpers';
@@ -66,7 +66,7 @@ test.beforeAll(async ({ playwright }) => {
 });
 test.afterAll(() => browser.close());
 
-for (const { name: size, viewport } of PHONE_SIZES) {
+for (const { name: size, viewport } of [...PHONE_SIZES, ...LANDSCAPE_SIZES]) {
   test.describe(`tap targets for gloved fingers at ${size}`, () => {
     for (const stop of STOPS) {
       test(`everything tappable in ${stop.name} is at least ${MIN_SIZE} × ${MIN_SIZE}`, async ({

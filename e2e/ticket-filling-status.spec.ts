@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { installNativeBridge } from './fixtures/native-bridge';
+import { LANDSCAPE_SIZES } from './fixtures/phone-sizes';
 import { countRequests, watchAlerts } from './fixtures/page-watch';
 import { DRIVER, fireResume, issueTicket, plant, TICKET_PATH } from './fixtures/ticket-helpers';
 import { keptToken, storeToken } from './fixtures/session';
@@ -137,6 +138,28 @@ test.describe('filling status: the card', () => {
     expect(cardBottom).toBeLessThanOrEqual(viewport);
     await shotToLookAt(page, 'test-results/screens/filling-status-short.png');
   });
+
+  for (const { name, viewport } of LANDSCAPE_SIZES) {
+    test(`turned sideways at ${name} still shows its number and two rows at once`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      issueTicket();
+      await open(page);
+      const rows = card(page).locator('.rows');
+      await expect(rows).toBeVisible();
+      await card(page).scrollIntoViewIfNeeded();
+      await page.screenshot({
+        path: `test-results/screens/filling-status-${name.replace(/ /g, '')}.png`,
+      });
+      await expect(card(page)).toBeInViewport({ ratio: 1 });
+      const { shown, row } = await rows.evaluate((el) => ({
+        shown: el.clientHeight,
+        row: el.querySelector('.row')!.getBoundingClientRect().height,
+      }));
+      expect(shown).toBeGreaterThanOrEqual(2 * row);
+    });
+  }
 
   test('shows markup in record values as text and runs none of it', async ({ page }) => {
     const markup = '<img src=x onerror="window.pwned=1">';

@@ -1,8 +1,16 @@
+import { fieldBoxes, TEXT_HIDDEN, unseenEdges } from '../fixtures/field-edges';
+import { layoutFaults } from '../fixtures/layout-faults';
+import { LOOKS } from '../fixtures/looks';
+import { LANDSCAPE_SIZES } from '../fixtures/phone-sizes';
 import { issueTicket } from '../fixtures/ticket-helpers';
+import { LONG_TICKET_IDS, shownTicketNumber, TICKET_NUMBERS } from '../fixtures/ticket-number';
 import { splitValues, WHOLE_VALUES } from '../fixtures/whole-values';
 import { AppPage, SMALL_PHONE } from './fixtures/app-page';
 import { LONG_NOTICE } from './fixtures/long-notice';
 import { expect, test } from './fixtures/webkit-test';
+
+/** The small phone upright and the phones turned sideways. */
+const WALK_SIZES = [{ name: '360 × 640', viewport: SMALL_PHONE }, ...LANDSCAPE_SIZES];
 
 /** Gloved fingers need 48 × 48 CSS pixels. */
 const MIN_SIZE = 48;
@@ -70,6 +78,38 @@ function splitWords(app: AppPage, scope: string): Promise<string[]> {
   }, scope);
 }
 
+/** The fields shown whose edges cannot be seen, each from a picture of the screen. */
+async function fieldsWithoutEdges(app: AppPage): Promise<string[]> {
+  const count = (await app.browser.execute(fieldBoxes, null)).length;
+  const faults: string[] = [];
+  await app.browser.execute((style) => {
+    const hidden = document.createElement('style');
+    hidden.id = 'e2e-text-hidden';
+    hidden.textContent = style;
+    document.head.append(hidden);
+  }, TEXT_HIDDEN);
+  for (let index = 0; index < count; index++) {
+    // where it has come to rest: the iOS look's dialog still slides once its animations report done
+    let field = await app.browser.execute(fieldBoxes, index);
+    await expect
+      .poll(
+        async () => {
+          const before = field[0].y;
+          field = await app.browser.execute(fieldBoxes, index);
+          return field[0].y === before;
+        },
+        { intervals: [250] },
+      )
+      .toBe(true);
+    // WebKitGTK's picture can lag a frame or two behind a scroll
+    await app.browser.pause(300);
+    const shot = Buffer.from(await app.browser.takeScreenshot(), 'base64');
+    faults.push(...(await unseenEdges(shot, field)));
+  }
+  await app.browser.execute(() => document.getElementById('e2e-text-hidden')?.remove());
+  return faults;
+}
+
 /** The tappable elements shown that are smaller than the minimum, with their sizes. */
 function tooSmall(app: AppPage): Promise<string[]> {
   return app.browser.execute(
@@ -113,28 +153,43 @@ const SCREENS = [
   },
 ];
 
-test.describe('layout in WebKit at 360 × 640', () => {
-  test.beforeAll(() => issueTicket());
+/** Where a screen's texts must all show: the ticker's slides beyond the one shown are hidden. */
+const WHOLE_TEXT_SCOPES: Readonly<Record<string, string>> = { home: 'home .ticket-panel' };
 
-  for (const { name, path, ready, signedIn } of SCREENS) {
-    test(`${name}: no Korean word broken across lines, every tap target 48 × 48`, async ({
-      app,
-      request,
-    }) => {
-      if (signedIn) {
-        await app.signedIn(request);
+for (const look of LOOKS) {
+  for (const { name: size, viewport } of WALK_SIZES) {
+    test.describe(`layout in WebKit's ${look} look at ${size}`, () => {
+      test.use({ look });
+      test.beforeAll(() => issueTicket());
+
+      for (const { name, path, ready, signedIn } of SCREENS) {
+        test(`${name}: no Korean word broken across lines, nothing cut off, every tap target 48 × 48, every field's edge seen`, async ({
+          app,
+          request,
+        }) => {
+          if (signedIn) {
+            await app.signedIn(request);
+          }
+          await app.resize(viewport);
+          await app.open(path);
+          await app.shown(ready);
+          await app.settled();
+          expect(
+            await app.browser.execute(() => document.documentElement.getAttribute('mode')),
+          ).toBe(look);
+          const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+          expect((await app.texts(shown)).join(' ')).toMatch(/[가-힣]{2}/);
+          expect(await splitWords(app, shown)).toEqual([]);
+          expect(await app.browser.execute(layoutFaults, WHOLE_TEXT_SCOPES[name] ?? shown)).toEqual(
+            [],
+          );
+          expect(await tooSmall(app)).toEqual([]);
+          expect(await fieldsWithoutEdges(app)).toEqual([]);
+        });
       }
-      await app.resize(SMALL_PHONE);
-      await app.open(path);
-      await app.shown(ready);
-      await app.settled();
-      const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-      expect((await app.texts(shown)).join(' ')).toMatch(/[가-힣]{2}/);
-      expect(await splitWords(app, shown)).toEqual([]);
-      expect(await tooSmall(app)).toEqual([]);
     });
   }
-});
+}
 
 const DIALOGS = [
   {
@@ -160,21 +215,118 @@ const DIALOGS = [
   },
 ];
 
-test.describe('dialogs in WebKit at 360 × 640', () => {
-  for (const { name, path, ready, opener, dialog } of DIALOGS) {
-    test(`${name}: whole Korean words, every tap target 48 × 48`, async ({ app, request }) => {
-      await app.signedIn(request);
-      await app.resize(SMALL_PHONE);
-      await app.open(path);
-      await app.shown(ready);
-      await app.settled();
-      await app.tap(opener);
-      await app.shown(`${dialog} ion-button`);
-      await app.settled();
-      expect((await app.texts(dialog)).join(' ')).toMatch(/[가-힣]{2}/);
-      expect(await splitWords(app, dialog)).toEqual([]);
-      expect(await tooSmall(app)).toEqual([]);
+for (const look of LOOKS) {
+  for (const { name: size, viewport } of WALK_SIZES) {
+    test.describe(`dialogs in WebKit's ${look} look at ${size}`, () => {
+      test.use({ look });
+
+      for (const { name, path, ready, opener, dialog } of DIALOGS) {
+        test(`${name}: whole Korean words, nothing cut off, every tap target 48 × 48, every field's edge seen`, async ({
+          app,
+          request,
+        }) => {
+          await app.signedIn(request);
+          await app.resize(viewport);
+          await app.open(path);
+          await app.shown(ready);
+          await app.settled();
+          await app.tap(opener);
+          await app.shown(`${dialog} ion-button`);
+          await app.settled();
+          expect((await app.texts(dialog)).join(' ')).toMatch(/[가-힣]{2}/);
+          expect(await splitWords(app, dialog)).toEqual([]);
+          expect(await app.browser.execute(layoutFaults, dialog)).toEqual([]);
+          expect(await tooSmall(app)).toEqual([]);
+          expect(await fieldsWithoutEdges(app)).toEqual([]);
+        });
+      }
     });
+  }
+}
+
+/**
+ * The side menu's entries, sign-out and help line that cannot be read whole, each scrolled to:
+ * cut off by the screen or the panel, or lying under something else.
+ */
+function unreadableMenuItems(app: AppPage): Promise<string[]> {
+  return app.browser.execute(() => {
+    const items = document.querySelectorAll<HTMLElement>(
+      'ion-menu .menu-list:not(.pane-list) .menu-entry, ion-menu .logout, ion-menu .contact a',
+    );
+    const faults: string[] = [];
+    for (const item of Array.from(items)) {
+      item.scrollIntoView({ block: 'nearest' });
+      const box = item.getBoundingClientRect();
+      const x = box.left + box.width / 4;
+      const hits = [box.top + 2, box.bottom - 2].map((y) => document.elementFromPoint(x, y));
+      const whole = box.top >= 0 && box.bottom <= innerHeight;
+      if (!whole || !hits.every((hit) => hit && (hit === item || item.contains(hit)))) {
+        faults.push(item.textContent?.trim() ?? '');
+      }
+    }
+    return faults;
+  });
+}
+
+for (const look of LOOKS) {
+  test.describe(`the side menu in WebKit's ${look} look`, () => {
+    test.use({ look });
+
+    for (const { name: size, viewport } of WALK_SIZES) {
+      test(`at ${size}: every entry, the sign-out and the help line can be read whole`, async ({
+        app,
+        request,
+      }) => {
+        await app.signedIn(request);
+        await app.resize(viewport);
+        await app.open('/app/home');
+        await app.shown('home .status-box:not(:empty)');
+        await app.settled();
+        await app.openMenu('home');
+        expect(await app.count('ion-menu .menu-list:not(.pane-list) .menu-entry')).toBe(6);
+        expect(await unreadableMenuItems(app)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('a long ticket number in WebKit at 360 × 640', () => {
+  test.beforeAll(() => issueTicket());
+
+  for (const id of LONG_TICKET_IDS) {
+    for (const [text, rootFontSize] of [
+      ['the standard text', ''],
+      ['the largest text', '22px'],
+    ] as const) {
+      for (const { screen, path, number, beside } of TICKET_NUMBERS) {
+        test(`of ${id.length} characters on ${screen} with ${text}: every digit shows`, async ({
+          app,
+          request,
+        }) => {
+          app.proxy.fail(/^\/api\/ticket\/driver$/, {
+            json: (ticket) => ({ ...(ticket as object), id }),
+          });
+          await app.signedIn(request);
+          await app.resize(SMALL_PHONE);
+          await app.open(path);
+          await app.shown(`${number}:not(:empty)`);
+          if (rootFontSize) {
+            await app.browser.execute(
+              (size) => document.documentElement.style.setProperty('font-size', size, 'important'),
+              rootFontSize,
+            );
+          }
+          await app.settled();
+          const shown = await app.browser.execute(shownTicketNumber, { number, beside });
+          expect(shown.text).toBe(id.match(/.{1,4}/g)!.join('-'));
+          expect(shown.faults).toEqual([]);
+          expect(shown.fontSize).toBeGreaterThanOrEqual(14);
+          if (shown.lines > 1) {
+            expect(shown.fontSize).toBeCloseTo(14, 0);
+          }
+        });
+      }
+    }
   }
 });
 

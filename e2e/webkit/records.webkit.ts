@@ -1,5 +1,7 @@
 import { APIRequestContext } from '@playwright/test';
 
+import { LANDSCAPE_SIZES, PHONE_SIZES } from '../fixtures/phone-sizes';
+import { lastCardUnderTopButton } from '../fixtures/records-helpers';
 import { AppPage } from './fixtures/app-page';
 import { LONG_NOTICE } from './fixtures/long-notice';
 import { expect, test } from './fixtures/webkit-test';
@@ -56,6 +58,30 @@ test.describe('filling history in WebKit', () => {
     await app.tap('product-trans-record-modal ion-button');
     await app.gone('product-trans-record-modal');
   });
+});
+
+test.describe('the end of the filling history in WebKit', () => {
+  for (const { name, viewport } of [...PHONE_SIZES, ...LANDSCAPE_SIZES]) {
+    test(`at ${name} the last card scrolls clear of the top button`, async ({ app, request }) => {
+      await app.signedIn(request);
+      await app.resize(viewport);
+      await app.open('/app/product-trans');
+      await app.shown(`${HISTORY} ion-card.record`);
+      await app.settled();
+      // every page, to the list's true end, where it asks for no more
+      await expect
+        .poll(async () => {
+          await scrollToEnd(app, HISTORY);
+          return app.count(`${HISTORY} ion-infinite-scroll.infinite-scroll-enabled`);
+        })
+        .toBe(0);
+      await app.shown(`${HISTORY} .top-button.shown ion-fab-button`);
+      await app.settled();
+      await scrollToEnd(app, HISTORY);
+      await app.settled();
+      expect(await app.browser.execute(lastCardUnderTopButton)).toBe(0);
+    });
+  }
 });
 
 test.describe('notices in WebKit', () => {

@@ -33,6 +33,8 @@ const TRANS_TYPE_LOOKS: Readonly<Record<TransDirection, TransTypeLook>> = {
   },
   inbound: {
     direction: 'inbound',
+    // "백업량" (backup amount) on purpose: the look-alike "벽업량" is a typing error that a driver
+    // reads as a wrong word. Do not change it back.
     cardWeightLabel: '백업량 [KG]',
     detailWeightLabel: '백업량 [KG]',
   },

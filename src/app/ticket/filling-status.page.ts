@@ -22,6 +22,7 @@ import { ticketCardRows } from './ticket-card';
 import { heldSinceLabel, TicketState } from './ticket-state';
 import { detailMessageHtml, STATUS_GLYPHS, statusGlyph } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
+import { TicketNumberComponent } from './ticket-number.component';
 
 /** Where the current ticket stands: a large icon, the detail message and the ticket's card. */
 @Component({
@@ -36,6 +37,7 @@ import { TicketServiceApi } from './ticket.service';
     LoadFailureComponent,
     LoadingMarkComponent,
     RouterLink,
+    TicketNumberComponent,
   ],
   templateUrl: './filling-status.page.html',
   styleUrl: './filling-status.page.scss',

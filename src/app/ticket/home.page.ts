@@ -45,6 +45,7 @@ import { TicketRecord } from './ticket-record';
 import { heldSinceLabel, TicketState } from './ticket-state';
 import { homeStatusHtml } from './ticket-status';
 import { TicketServiceApi } from './ticket.service';
+import { TicketNumberComponent } from './ticket-number.component';
 
 /** The carousel waits this long after new entries or a return to the screen before it restarts. */
 export const CAROUSEL_RESTART_DELAY_MS = 200;
@@ -61,6 +62,7 @@ export const CAROUSEL_RESTART_DELAY_MS = 200;
     LoadFailureComponent,
     LoadingMarkComponent,
     RouterLink,
+    TicketNumberComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
