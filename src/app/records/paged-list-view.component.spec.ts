@@ -62,7 +62,7 @@ describe('PagedListViewComponent', () => {
     fixture.detectChanges();
   }
 
-  it('shows only the loading mark until the first page answers, with no page asked for', () => {
+  it('shows only the loading mark until the first page answers, the infinite scroll held off', () => {
     void screen().list.reset();
     fixture.detectChanges();
     expect(element.querySelector('loading-mark.loading')?.textContent).toContain(
