@@ -1,27 +1,19 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { faChevronRight, faCircleExclamation } from '@fortawesome/free-solid-svg-icons';
-import type {
-  InfiniteScrollCustomEvent,
-  ScrollCustomEvent,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import type { ScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { DialogOpener } from '../core/overlays/dialog-opener';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
-import { LoadFailureComponent } from '../screen-parts/load-failure.component';
-import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { DriverNotice } from './driver-notice';
 import { DriverNoticeApi } from './driver-notice-api.service';
 import { NoticeModalService } from './notice-modal.service';
 import { PagedList } from './paged-list';
+import { PagedListViewComponent } from './paged-list-view.component';
 import { PinnedFirstPages } from './pinned-first-pages';
 import { NOTICE_TIME_FORMAT } from './record-formats';
 
@@ -37,10 +29,7 @@ const SHADOW_FROM_PX = 10;
     FaIconComponent,
     IonCard,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    LoadFailureComponent,
-    LoadingMarkComponent,
+    PagedListViewComponent,
   ],
   templateUrl: './notice-list.page.html',
   styleUrl: './notice-list.page.scss',
@@ -73,11 +62,6 @@ export class AppNoticeList implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.dialogs.close();
-  }
-
-  async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
-    await this.list.next();
-    await event.target.complete();
   }
 
   onScroll(event: ScrollCustomEvent): void {

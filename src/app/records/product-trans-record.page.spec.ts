@@ -4,12 +4,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import localeKo from '@angular/common/locales/ko';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { ScrollCustomEvent } from '@ionic/angular';
 
 import { closedDialog, provideFakeOverlays } from '../core/overlays/overlay-controllers.fake';
 import { apiUrl } from '../core/http/api-url';
 import { ErrorAlert } from '../core/http/error-alert';
+import { PagedListViewComponent } from './paged-list-view.component';
 import { ProductTransRecord } from './product-trans-record';
 import { ProductTransRecordComponent } from './product-trans-record.page';
 import { ProductTransRecordModalComponent } from './product-trans-record-modal.component';
@@ -136,13 +138,16 @@ describe('ProductTransRecordComponent', () => {
     expect(element.querySelector('load-failure')).toBeNull();
   });
 
+  const listView = (): PagedListViewComponent<ProductTransRecord> =>
+    fixture.debugElement.query(By.directive(PagedListViewComponent)).componentInstance;
+
   it.each([
-    ['pull-to-refresh', 'handleRefresh' as const],
-    ['infinite scroll', 'loadMore' as const],
+    ['pull-to-refresh', (event: never) => fixture.componentInstance.handleRefresh(event)],
+    ['infinite scroll', (event: never) => listView().loadMore(event)],
   ])('%s is told it is done even when the load fails', async (_name, handler) => {
     await enter((request) => request.flush({ content: [record(2), record(1)], last: false }));
     const complete = vi.fn(async () => undefined);
-    const done = fixture.componentInstance[handler]({ target: { complete } } as never);
+    const done = handler({ target: { complete } } as never);
     expectPage().flush({ message: '서버 오류' }, { status: 500, statusText: 'Server Error' });
     await done;
     expect(complete).toHaveBeenCalledTimes(1);

@@ -2,7 +2,6 @@ import { DatePipe, DecimalPipe } from '@angular/common';
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { faArrowUp } from '@fortawesome/free-solid-svg-icons';
 import type {
-  InfiniteScrollCustomEvent,
   RefresherCustomEvent,
   ScrollCustomEvent,
   ViewWillEnter,
@@ -12,8 +11,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
@@ -22,9 +19,8 @@ import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { FaIconComponent } from '../core/icons/fa-icon.component';
 import { ErrorAlert } from '../core/http/error-alert';
 import { AppHeaderComponent } from '../screen-parts/app-header.component';
-import { LoadFailureComponent } from '../screen-parts/load-failure.component';
-import { LoadingMarkComponent } from '../screen-parts/loading-mark.component';
 import { PagedList } from './paged-list';
+import { PagedListViewComponent } from './paged-list-view.component';
 import { ProductTransApi } from './product-trans-api.service';
 import { ProductTransRecord, transTypeLook, typeLabel } from './product-trans-record';
 import { ProductTransRecordModalComponent } from './product-trans-record-modal.component';
@@ -46,12 +42,9 @@ const SCROLL_TO_TOP_MS = 500;
     IonContent,
     IonFab,
     IonFabButton,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonRefresher,
     IonRefresherContent,
-    LoadFailureComponent,
-    LoadingMarkComponent,
+    PagedListViewComponent,
   ],
   templateUrl: './product-trans-record.page.html',
   styleUrl: './product-trans-record.page.scss',
@@ -92,11 +85,6 @@ export class ProductTransRecordComponent implements ViewWillEnter, ViewWillLeave
 
   async handleRefresh(event: RefresherCustomEvent): Promise<void> {
     await this.list.refresh();
-    await event.target.complete();
-  }
-
-  async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
-    await this.list.next();
     await event.target.complete();
   }
 
