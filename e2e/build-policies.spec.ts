@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { getSupportedBrowsers } from '@angular/build/private';
 
 import capacitorConfig from '../capacitor.config';
+import { scriptHashSource } from '../server/src/http/page-policy';
 import { environment as phoneEnvironment } from '../src/environments/environment.phone';
 import { watchForFaults } from './fixtures/faults';
 
@@ -93,7 +94,7 @@ test.describe('the content security policy in the built index.html', () => {
     expect(await page.evaluate(() => 'injected' in window)).toBe(false);
   });
 
-  test("the phone build's policy adds the plant's address to connect-src and nothing else, after the shell's bridge", async ({
+  test("the phone build's policy adds the plant's address to connect-src and its own script's hash, after the shell's bridge", async ({
     request,
     page,
   }) => {
@@ -115,8 +116,15 @@ test.describe('the content security policy in the built index.html', () => {
       const plant = new URL(phoneEnvironment.api).origin;
 
       expect(plant).toMatch(/^https:\/\//);
+      // the page's own script asks the plant for home's answers, so it is the phone build's own
+      const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+      expect(script).toContain(`${plant}`);
       expect(metaPolicies(html)).toEqual([
-        { ...browserPolicy, 'connect-src': [...browserPolicy['connect-src'], plant] },
+        {
+          ...browserPolicy,
+          'script-src': ["'self'", scriptHashSource(script)],
+          'connect-src': [...browserPolicy['connect-src'], plant],
+        },
       ]);
       expect(policyComesFirst(html)).toBe(true);
 

@@ -1,8 +1,10 @@
-import { expect, type Page, type Response, test } from '@playwright/test';
+import { expect, type Page, type Response, type Route, test } from '@playwright/test';
 
 import { watchForFaults } from './fixtures/faults';
 import { installNativeBridge, nativeCalls } from './fixtures/native-bridge';
+import { watchAlerts } from './fixtures/page-watch';
 import { signedIn } from './fixtures/session';
+import { SUMMARY_PATH, TICKET_PATH } from './fixtures/ticket-helpers';
 
 test.describe('start-up in a browser', () => {
   test('a deep link is answered with the app', async ({ request }) => {
@@ -174,6 +176,141 @@ test.describe('what a start asks for', () => {
       await expect(page.locator(screen)).toBeVisible();
       await page.waitForLoadState('networkidle');
       expect(asked.filter((path) => otherOnly.includes(path))).toEqual([]);
+    });
+  }
+});
+
+/** Holds the page's main script on its way until `release` is called. */
+async function holdMain(page: Page): Promise<() => void> {
+  const { main } = await startFiles(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${main}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The requests for home's two answers, in the order they went out, with all their headers. */
+function homeAnswerRequests(
+  page: Page,
+): { path: string; headers: Promise<Record<string, string>> }[] {
+  const asked: { path: string; headers: Promise<Record<string, string>> }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === TICKET_PATH || path === SUMMARY_PATH) {
+      asked.push({ path, headers: request.allHeaders() });
+    }
+  });
+  return asked;
+}
+
+test.describe("home's answers, asked by the page before main has run", () => {
+  test('a start on a stored session asks for each once, before main, as the app would', async ({
+    page,
+    request,
+  }) => {
+    const faults = await watchForFaults(page);
+    const alerts = watchAlerts(page);
+    const token = await signedIn(page, request);
+    const release = await holdMain(page);
+    const asked = homeAnswerRequests(page);
+    const going = page.goto('/');
+
+    // main is still on its way, so nothing of the app has run
+    await expect
+      .poll(() => asked.map(({ path }) => path).sort())
+      .toEqual([SUMMARY_PATH, TICKET_PATH].sort());
+    expect(await page.evaluate(() => document.querySelector('ion-app'))).toBeNull();
+    release();
+    await going;
+    await expect(page.locator('.ticket-panel .ticket-no')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    expect(asked.map(({ path }) => path).sort()).toEqual([SUMMARY_PATH, TICKET_PATH].sort());
+    for (const { headers } of asked) {
+      expect(await headers).toMatchObject({
+        accept: 'application/json, text/plain, */*',
+        'accept-language': 'ko-KR',
+        'x-auth-token': token,
+        cookie: expect.stringContaining('ZQX-CLIENT-TIMEZONE=Asia/Seoul'),
+      });
+    }
+    expect(alerts).toEqual([]);
+    expect(faults).toEqual([]);
+  });
+
+  const outcomes: {
+    early: string;
+    answer: (route: Route) => Promise<void>;
+    then: string;
+    again?: (route: Route) => Promise<void>;
+    ends: string;
+  }[] = [
+    {
+      early: 'refused (401)',
+      answer: (route) =>
+        route.fulfill({ status: 401, json: { message: '세션이 만료되었습니다.' } }),
+      then: 'refused again, ends on login without an alert',
+      again: (route) => route.fulfill({ status: 401, json: { message: '세션이 만료되었습니다.' } }),
+      ends: 'login button.submit',
+    },
+    {
+      early: 'refused (401)',
+      answer: (route) =>
+        route.fulfill({ status: 401, json: { message: '세션이 만료되었습니다.' } }),
+      then: "answered, shows the app's own answer",
+      ends: '.ticket-panel .ticket-no',
+    },
+    {
+      early: 'failed (connection cut)',
+      answer: (route) => route.abort('internetdisconnected'),
+      then: "answered, shows the app's own answer",
+      ends: '.ticket-panel .ticket-no',
+    },
+    {
+      early: 'failed (500)',
+      answer: (route) => route.fulfill({ status: 500, json: { message: '서버 점검 중입니다.' } }),
+      then: "answered, shows the app's own answer",
+      ends: '.ticket-panel .ticket-no',
+    },
+  ];
+  for (const { early, answer, then, again, ends } of outcomes) {
+    test(`an early ticket ${early} is asked again by the app, which, ${then}`, async ({
+      page,
+      request,
+    }) => {
+      const alerts = watchAlerts(page);
+      await signedIn(page, request);
+      const release = await holdMain(page);
+      let tickets = 0;
+      await page.route(`**${TICKET_PATH}`, async (route) => {
+        tickets += 1;
+        if (tickets === 1) return answer(route);
+        if (again) return again(route);
+        return route.continue();
+      });
+      const asked = homeAnswerRequests(page);
+      const going = page.goto('/');
+      // the first is the page's own: main has not arrived
+      await expect.poll(() => tickets).toBe(1);
+      release();
+      await going;
+      await expect(page.locator(ends)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+
+      expect(tickets).toBe(2);
+      // the notices were answered early and not asked again
+      expect(asked.filter(({ path }) => path === SUMMARY_PATH)).toHaveLength(1);
+      // the page asked as the app's own request does
+      const [pages, own] = asked.filter(({ path }) => path === TICKET_PATH);
+      expect(await pages.headers).toEqual(await own.headers);
+      expect(alerts).toEqual([]);
+      if (again) {
+        await expect(page).toHaveURL('/login');
+        expect(await page.evaluate(() => localStorage.getItem('ZQX-X-TOKEN'))).toBeNull();
+      }
     });
   }
 });

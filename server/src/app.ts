@@ -34,7 +34,7 @@ import { drainOnStop } from './http/graceful-stop';
 import { HttpError, MESSAGES } from './errors/errors';
 import { boundPipelining } from './http/pipelining';
 import { answerExpectation, refuseBadHost } from './http/protocol-refusals';
-import { jsonAnswerHeaders, securityHeadersHook } from './http/security-headers';
+import { jsonAnswerHeaders, pageHeaders, securityHeadersHook } from './http/security-headers';
 import { BAD_PATH, pathOrBadPath } from './http/request-path';
 import { limitSendIdle } from './http/send-idle-limit';
 import { convertWholeNumbers } from './http/whole-numbers';
@@ -200,7 +200,7 @@ export async function buildApp(
     throw new HttpError(400, MESSAGES.badRequest);
   });
 
-  app.addHook('onSend', securityHeadersHook());
+  app.addHook('onSend', securityHeadersHook(await pageHeaders()));
   app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],

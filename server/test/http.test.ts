@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../src/app';
 import { openDatabase } from '../src/db/open';
 import { loggerOptions } from '../src/logging/logger-options';
-import { EARLY_PRELOAD_SCRIPT_HASH } from '../src/http/security-headers';
+import { pageScriptHash } from '../src/http/security-headers';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
 const logLines: string[] = [];
@@ -323,7 +323,7 @@ describe('headers', () => {
     );
     expect(directives).toEqual({
       'default-src': "'self'",
-      'script-src': `'self' ${EARLY_PRELOAD_SCRIPT_HASH}`,
+      'script-src': `'self' ${await pageScriptHash()}`,
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob:",
       'font-src': "'self' data:",

@@ -9,8 +9,9 @@
  *    at once marked for eager compiling (compile-hints.ts);
  * 2. the files that changed renamed after what they now hold (see content-names.ts);
  * 3. the global style sheet written into the page (page-styles.ts);
- * 4. the page told what each start loads, and asking for it before main has run (see
- *    start-files.ts, index-page.ts and early-preload.js);
+ * 4. the page told what each start loads, and its own script, which asks for that and for
+ *    home's answers before main has run, bundled from the app's own module (see start-files.ts,
+ *    index-page.ts and early-script.ts);
  * 5. the page's content security policy written into it, with the origins this build's
  *    environment calls, and checked against what the page holds and the build calls
  *    (page-policy-step.ts). The phone build names its configuration:
@@ -28,7 +29,7 @@ import { parseArgs } from 'node:util';
 
 import { COMPILE_HINT, startScripts, withCompileHint } from './compile-hints';
 import { isContentNamed, renameChanged, staleNames } from './content-names';
-import { earlyPreloadScript } from './early-script';
+import { earlyScript } from './early-script';
 import { entryScript, writeStartFiles } from './index-page';
 import { mergeChunks } from './merge-chunks';
 import { BuildStop, buildCalls, checkPagePolicy, writePagePolicy } from './page-policy-step';
@@ -79,7 +80,7 @@ export async function finishBuild(outDir: string, configuration?: string): Promi
   const finished = writeStartFiles(
     styled.page,
     startFiles(stats, pictures, renamed),
-    earlyPreloadScript(),
+    await earlyScript(configuration),
   );
   checkPagePolicy(finished, calls, join(appDir, INDEX));
   files.set(INDEX, finished);

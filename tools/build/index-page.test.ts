@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { START_FILES_ID } from '../../src/app/shell/start-files';
-import { EARLY_PRELOAD_SCRIPT_HASH, securityHeaders } from '../../server/src/http/security-headers';
 import { scriptHashSource } from '../../server/src/http/page-policy';
-import { earlyPreloadScript } from './early-script';
+import { START_FILES_ID } from '../../src/app/shell/start-files';
 import { entryScript, writeStartFiles } from './index-page';
 
 const POLICY = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'";
@@ -63,24 +61,16 @@ describe('writeStartFiles', () => {
     expect(() => writeStartFiles(broken, files, script)).toThrow();
   });
 
+  it('writes a script with `$` as it is, not as a replacement pattern', () => {
+    const dollars = 'x.replace(/[.]/g, "\\$&") + "$1$$"';
+    expect(writeStartFiles(page, files, dollars)).toContain(`<script>${dollars}</script>`);
+  });
+
   it('refuses a script that would end its own element', () => {
     expect(() => writeStartFiles(page, files, 'x = "</script>"')).toThrow();
   });
 
   it('names the entry script', () => {
     expect(entryScript(page)).toBe('main-A.js');
-  });
-});
-
-describe('the inline script and the server', () => {
-  it('the server’s header policy allows the very script the build writes, by the same hash', () => {
-    const hash = scriptHashSource(earlyPreloadScript());
-    expect(EARLY_PRELOAD_SCRIPT_HASH).toBe(hash);
-    const policy = securityHeaders()['content-security-policy'];
-    const scriptSrc = policy
-      .split(';')
-      .map((directive) => directive.trim())
-      .find((directive) => directive.startsWith('script-src '));
-    expect(scriptSrc).toBe(`script-src 'self' ${hash}`);
   });
 });

@@ -36,9 +36,10 @@ export function writeStartFiles(page: string, files: StartFiles, script: string)
   const data = JSON.stringify({ home: files.home, login: files.login }).replace(/</g, '\\u003c');
   const block = `<script type="application/json" id="${START_FILES_ID}">${data}</script>`;
   if (script.includes('</')) throw new Error('the inline script must not hold "</"');
+  // a function, so that a `$` in the script is no replacement pattern
   const written = page.replace(
     base,
-    `${base}${[...links, block, `<script>${script}</script>`].join('')}`,
+    () => `${base}${[...links, block, `<script>${script}</script>`].join('')}`,
   );
   return allowScript(written, scriptHashSource(script));
 }

@@ -1,29 +1,35 @@
 import type { onSendHookHandler } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { earlyPreloadScript } from '../../../tools/build/early-script';
+import { earlyScript } from '../../../tools/build/early-script';
 import { headerPolicy, scriptHashSource } from './page-policy';
 
-/**
- * The one inline script of the app's page, which asks for the first screen's files before main
- * has run, allowed by the hash of the text the build writes into the page.
- */
-export const EARLY_PRELOAD_SCRIPT_HASH = scriptHashSource(earlyPreloadScript());
+let earlyScriptHash: Promise<string> | undefined;
 
-const OPTIONS: HelmetOptions = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: headerPolicy({ scripts: [EARLY_PRELOAD_SCRIPT_HASH] }),
-  },
-  // served over plain http on the demo machine; HSTS would only pin a local name to https
-  strictTransportSecurity: false,
-};
+/**
+ * The source that allows the one inline script of the app's page, which asks for the first
+ * screen's files and home's answers before main has run: the hash of the text the browser build
+ * writes into the page, bundled from the same module, once per process.
+ */
+export function pageScriptHash(): Promise<string> {
+  earlyScriptHash ??= earlyScript().then(scriptHashSource);
+  return earlyScriptHash;
+}
+
+/** Helmet's options for the page, whose policy allows these inline scripts. */
+function pageOptions(scripts: readonly string[]): HelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: headerPolicy({ scripts }) },
+    // served over plain http on the demo machine; HSTS would only pin a local name to https
+    strictTransportSecurity: false,
+  };
+}
 
 /**
  * The headers helmet sets for our options. They are the same on every answer, so they are worked
  * out once, by running helmet against a stand-in response, instead of on each request.
  */
-export function securityHeaders(options: HelmetOptions = OPTIONS): Record<string, string> {
+function securityHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
     setHeader: (name: string, value: unknown) => {
@@ -62,7 +68,12 @@ function headerSets(page: Record<string, string>): {
 
 /** The headers of a JSON answer, for answers written without Fastify (the parser's refusals). */
 export function jsonAnswerHeaders(): Record<string, string> {
-  return headerSets(securityHeaders()).json;
+  return headerSets(securityHeaders(pageOptions([]))).json;
+}
+
+/** The headers of the app's page (see securityHeadersHook), whose policy allows its script. */
+export async function pageHeaders(): Promise<Record<string, string>> {
+  return securityHeaders(pageOptions([await pageScriptHash()]));
 }
 
 /**
@@ -70,8 +81,7 @@ export function jsonAnswerHeaders(): Record<string, string> {
  * only: on the app's scripts and styles they would do nothing but add a kilobyte to each file.
  * Set just before sending, when the type of every answer is known, errors and files included.
  */
-export function securityHeadersHook(): onSendHookHandler {
-  const page = securityHeaders();
+export function securityHeadersHook(page: Record<string, string>): onSendHookHandler {
   const { everyAnswer, json } = headerSets(page);
   return (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');

@@ -8,7 +8,7 @@ import { fakeWindow } from '../testing/fake-window';
 import { STORED_SESSIONS } from '../testing/stored-sessions';
 import { UserLoginService } from './user-login.service';
 
-// the page's inline script decides the same from the same table (tools/build/early-preload.js)
+// the page's own script, bundled from the same module, runs the same table (tools/build/early-script.test.ts)
 describe("the session's restore from a stored token", () => {
   beforeEach(() => {
     localStorage.clear();

@@ -5,7 +5,6 @@ import { firstValueFrom } from 'rxjs';
 import { apiUrl } from '../core/http/api-url';
 import type { LoginWire } from '../core/http/plant-wire';
 import { WINDOW } from '../core/browser/window.token';
-import { isExpired, JwtHelper } from '../core/session/jwt-helper';
 import {
   DEVICE_TOKEN_STORAGE_KEY,
   LoginCredentials,
@@ -14,6 +13,8 @@ import {
 } from '../core/session/login-data';
 import { LoginDataHolder } from '../core/session/login-data-holder';
 import { readAuthorities, readLoginData } from '../core/session/login-data-reader';
+import { restoreLoginData } from '../core/session/stored-session';
+import { decodeTokenPayload } from '../core/session/token-payload';
 
 export const ACCOUNT_PATHS = {
   LOGIN: '/api/zqx/account/login',
@@ -32,7 +33,6 @@ export const DEVICE_TOKEN_HEADER = 'X-DEVICE-TOKEN';
 export class UserLoginService extends LoginDataHolder {
   private readonly http = inject(HttpClient);
   private readonly window = inject(WINDOW);
-  private readonly jwt = inject(JwtHelper);
   private inited = false;
 
   /** Restores a stored, unexpired session. Never fails, and never removes the stored token. */
@@ -41,12 +41,7 @@ export class UserLoginService extends LoginDataHolder {
     try {
       const token = this.getToken();
       if (token) {
-        const payload = this.jwt.decode(token);
-        const data = readLoginData(payload);
-        if (isExpired(payload)) {
-          throw new Error('jwt expired');
-        }
-        this.loginData$.next(data);
+        this.loginData$.next(restoreLoginData(token));
         restored = true;
       }
     } catch (error) {
@@ -83,7 +78,7 @@ export class UserLoginService extends LoginDataHolder {
     );
     this.window.localStorage.setItem(TOKEN_STORAGE_KEY, token);
     this.keepDeviceToken(deviceToken);
-    this.loginData$.next(readLoginData(this.jwt.decode(token)));
+    this.loginData$.next(readLoginData(decodeTokenPayload(token)));
     return true;
   }
 

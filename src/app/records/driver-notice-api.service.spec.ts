@@ -65,4 +65,27 @@ describe('DriverNoticeApi', () => {
     http.expectOne(apiUrl('/api/driver-notice/summary')).flush([{ id: 2 }]);
     await expect(next).resolves.toEqual([{ id: 2 }]);
   });
+
+  it("keeps the page's own request for the summary, and asks itself where it failed", async () => {
+    window.pageAnswers = {
+      summary: { at: Date.now(), response: Promise.resolve(Response.json([{ id: 3 }])) },
+    };
+    try {
+      api.askSummaryEarly();
+      http.expectNone(apiUrl('/api/driver-notice/summary'));
+      await expect(api.searchSummary()).resolves.toEqual([{ id: 3 }]);
+
+      window.pageAnswers = {
+        summary: { at: Date.now(), response: Promise.reject(new TypeError('Failed to fetch')) },
+      };
+      api.askSummaryEarly();
+      const next = api.searchSummary();
+      await vi.waitFor(() =>
+        http.expectOne(apiUrl('/api/driver-notice/summary')).flush([{ id: 4 }]),
+      );
+      await expect(next).resolves.toEqual([{ id: 4 }]);
+    } finally {
+      delete window.pageAnswers;
+    }
+  });
 });

@@ -2,9 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { WINDOW } from '../core/browser/window.token';
 import { apiUrl } from '../core/http/api-url';
 import { EarlyAnswer } from '../core/http/early-answer';
+import { takePageAnswer } from '../core/http/page-answers';
 import { RequestUtil } from '../core/http/request-util';
+import { HOME_ANSWERS, type HomeAnswer } from '../shell/home-answers';
 import { DriverNotice } from './driver-notice';
 import { PageRequest, PageResult } from './page';
 
@@ -14,7 +17,8 @@ const BASE_PATH = '/api/driver-notice';
 @Injectable({ providedIn: 'root' })
 export class DriverNoticeApi {
   private readonly http = inject(HttpClient);
-  private readonly earlySummary = new EarlyAnswer<DriverNotice[]>();
+  private readonly window = inject(WINDOW);
+  private readonly earlySummary = new EarlyAnswer((body) => body as DriverNotice[]);
 
   selectPage({ sort, page, size }: PageRequest): Promise<PageResult<DriverNotice>> {
     return firstValueFrom(
@@ -28,9 +32,15 @@ export class DriverNoticeApi {
     return firstValueFrom(this.http.get<DriverNotice[]>(apiUrl(`${BASE_PATH}/top-noti`)));
   }
 
-  /** Asks before home exists, so its answer is not the last step of a start; home takes it. */
+  /**
+   * Asks before home exists, so its answer is not the last step of a start, or keeps the page's
+   * own request where it asked before main had run; home takes it.
+   */
   askSummaryEarly(): void {
-    this.earlySummary.ask(() => this.fetchSummary());
+    this.earlySummary.ask(
+      () => this.fetchSummary(),
+      takePageAnswer(this.window, 'summary' satisfies HomeAnswer),
+    );
   }
 
   searchSummary(): Promise<DriverNotice[]> {
@@ -38,7 +48,7 @@ export class DriverNoticeApi {
   }
 
   private fetchSummary(): Promise<DriverNotice[]> {
-    return firstValueFrom(this.http.get<DriverNotice[]>(apiUrl(`${BASE_PATH}/summary`)));
+    return firstValueFrom(this.http.get<DriverNotice[]>(apiUrl(HOME_ANSWERS.summary)));
   }
 
   detailPage(id: DriverNotice['id']): Promise<DriverNotice> {

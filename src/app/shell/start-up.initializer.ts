@@ -5,6 +5,7 @@ import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { TicketServiceApi } from '../ticket/ticket.service';
+import { landsOnHome } from './home-answers';
 import { loadLoginPage } from './login-page.loader';
 import { loadHomePage, loadMainLayout } from './main-area.loaders';
 import { loadMainRoutes } from './main-routes.loader';
@@ -55,13 +56,11 @@ export async function startUp(): Promise<void> {
   await startBreak();
   // Created here, after the restore, so the cookies are in place before the first request.
   injector.get(LocaleService);
-  if (signedIn && HOME_ADDRESSES.includes(document.location.pathname)) {
-    // home's two answers beside its files, not once it is drawn; home takes each once
+  if (signedIn && landsOnHome(document.location.pathname)) {
+    // home's two answers beside its files, not once it is drawn (the page's own script has
+    // asked for them where it ran); home takes each once
     injector.get(TicketServiceApi).askEarly();
     injector.get(DriverNoticeApi).askSummaryEarly();
   }
   await startBreak();
 }
-
-/** The addresses a start lands on home from. */
-const HOME_ADDRESSES: readonly string[] = ['/', '/app', '/app/', '/app/home'];

@@ -4,10 +4,9 @@ const text = (value: string) => base64Url(new TextEncoder().encode(value));
 const inSeconds = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
 
 /**
- * Stored tokens and whether a start finds the driver signed in from each. Two pieces decide it
- * and must agree: the session's restore in the app, and the page's inline script that asks for
- * the first screen's files before the app has run (tools/build/early-preload.js). Both run this
- * table.
+ * Stored tokens and whether a start finds the driver signed in from each. The session's restore
+ * decides it, and so does the page's own script before the app has run, from the same module
+ * bundled (tools/build/early-script.ts). Both run this table.
  */
 export const STORED_SESSIONS: readonly (readonly [string, string | null, boolean])[] = [
   ['no stored token', null, false],

@@ -52,4 +52,40 @@ describe('TicketServiceApi.getByDriver', () => {
     backend.expectOne('/api/ticket/driver').flush({ id: 'fresh', status: 'ALLOCATED' });
     expect(await next).toEqual({ id: 'fresh', status: 'ALLOCATED' });
   });
+
+  describe("with the page's own request for the ticket", () => {
+    afterEach(() => delete window.pageAnswers);
+    const handOver = (response: Promise<Response>) =>
+      (window.pageAnswers = { ticket: { at: Date.now(), response } });
+
+    it('takes its answer without asking again, once', async () => {
+      handOver(Promise.resolve(Response.json({ id: 'early', status: 'CREATED' })));
+      api.askEarly();
+      backend.expectNone('/api/ticket/driver');
+      expect(await api.getByDriver()).toEqual({ id: 'early', status: 'CREATED' });
+      expect(window.pageAnswers).toEqual({});
+    });
+
+    it('reads an answer of null as no ticket', async () => {
+      handOver(Promise.resolve(Response.json(null)));
+      api.askEarly();
+      expect(await api.getByDriver()).toBeNull();
+    });
+
+    it('asks itself where the server refused it, and fails as the client does', async () => {
+      handOver(Promise.resolve(Response.json({ message: 'x' }, { status: 401 })));
+      api.askEarly();
+      const answer = api.getByDriver();
+      await vi.waitFor(() =>
+        backend.expectOne('/api/ticket/driver').flush(
+          { message: 'x' },
+          {
+            status: 401,
+            statusText: 'Unauthorized',
+          },
+        ),
+      );
+      await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
+    });
+  });
 });

@@ -13,11 +13,9 @@ import { catchError, Observable, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 
 import { PathResolver } from '../access/path-resolver';
-import { CookieUtil } from '../locale/cookie-util';
-import { wellFormedLanguageTag } from '../locale/language-tag';
-import { LOCALE_COOKIE } from '../locale/locale-cookies';
 import { LoginDataHolder } from '../session/login-data-holder';
 import { httpErrorMessage } from './error-message';
+import { plantHeaders } from './plant-headers';
 import { PlantServer } from './plant-server';
 import { SilentError } from './silent-error';
 
@@ -38,7 +36,9 @@ export class ApiRequestInterceptor implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const own = this.plantServer.isOwnUrl(request.url);
-    const sent = own ? request.clone({ setHeaders: this.sessionHeaders() }) : request;
+    const sent = own
+      ? request.clone({ setHeaders: plantHeaders(this.session.getToken()) })
+      : request;
     return next.handle(sent).pipe(
       // Each request keeps its own clock; giving up on it unsubscribes, which aborts it alone.
       timeout({
@@ -47,21 +47,6 @@ export class ApiRequestInterceptor implements HttpInterceptor {
       }),
       catchError((error: unknown) => throwError(() => this.mapFailure(error, own))),
     );
-  }
-
-  private sessionHeaders(): Record<string, string> {
-    const headers: Record<string, string> = {};
-    // A cookie planted since start-up may hold anything; only a language tag goes out.
-    const locale = wellFormedLanguageTag(CookieUtil.getCookie(LOCALE_COOKIE));
-    if (locale) {
-      headers['Accept-Language'] = locale;
-    }
-    // Sent as stored, expired or not: the server's 401 is what ends an expired session.
-    const token = this.session.getToken();
-    if (token) {
-      headers['X-AUTH-TOKEN'] = token;
-    }
-    return headers;
   }
 
   private mapFailure(error: unknown, own: boolean): unknown {

@@ -1,14 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { WINDOW } from '../browser/window.token';
-import { CookieUtil } from './cookie-util';
-import { wellFormedLanguageTag } from './language-tag';
-import {
-  COOKIE_LIFETIME_MS,
-  LOCALE_COOKIE,
-  LOCALE_TIMEZONE_COOKIE,
-  TIMEZONE_COOKIE,
-} from './locale-cookies';
+import { deviceTimeZone, renewLocaleCookies, writeLocaleCookies } from './locale-cookies';
 
 /** The client's locale and time zone, kept in cookies that the plant server reads. */
 @Injectable({ providedIn: 'root' })
@@ -24,10 +17,10 @@ export class LocaleService {
     }
     const window = inject(WINDOW);
     this.browserLocale = window.navigator.language;
-    // A cookie that holds no language tag is replaced like a missing one.
-    this.locale = wellFormedLanguageTag(CookieUtil.getCookie(LOCALE_COOKIE)) ?? this.browserLocale;
-    this.timeZone = CookieUtil.getCookie(TIMEZONE_COOKIE) || this.browserTimeZone;
-    this.updateCookies();
+    ({ locale: this.locale, timeZone: this.timeZone } = renewLocaleCookies(
+      this.browserLocale,
+      () => this.browserTimeZone,
+    ));
   }
 
   /**
@@ -35,7 +28,7 @@ export class LocaleService {
    * and a stored time-zone cookie makes it unneeded at start.
    */
   get browserTimeZone(): string | undefined {
-    this.resolvedBrowserTimeZone ??= { zone: resolvedTimeZone() };
+    this.resolvedBrowserTimeZone ??= { zone: deviceTimeZone() };
     return this.resolvedBrowserTimeZone.zone;
   }
 
@@ -58,37 +51,6 @@ export class LocaleService {
   }
 
   updateCookies(): void {
-    writeOrDelete(LOCALE_COOKIE, this.locale);
-    writeOrDelete(TIMEZONE_COOKIE, this.timeZone);
-    writeOrDelete(
-      LOCALE_TIMEZONE_COOKIE,
-      this.locale && this.timeZone ? `${this.locale}/${this.timeZone}` : undefined,
-    );
-  }
-}
-
-function writeOrDelete(name: string, value: string | undefined): void {
-  if (value) {
-    CookieUtil.setCookie(name, value, COOKIE_LIFETIME_MS);
-  } else {
-    CookieUtil.deleteCookie(name);
-  }
-}
-
-/** The clock of the newer date API, in the engines that ship it. */
-interface TemporalClock {
-  readonly Now: { timeZoneId(): string };
-}
-
-function resolvedTimeZone(): string | undefined {
-  try {
-    // The first date formatter loads the engine's locale data, a long moment on a slow phone;
-    // the newer clock knows the zone without it.
-    const temporal = (globalThis as { Temporal?: TemporalClock }).Temporal;
-    return (
-      temporal?.Now.timeZoneId() || Intl.DateTimeFormat().resolvedOptions().timeZone || undefined
-    );
-  } catch {
-    return undefined;
+    writeLocaleCookies({ locale: this.locale, timeZone: this.timeZone });
   }
 }

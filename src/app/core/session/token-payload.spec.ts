@@ -1,15 +1,13 @@
 import { base64Url, tokenWith } from '../../testing/tokens';
-import { JwtHelper } from './jwt-helper';
+import { decodeBase64, decodeTokenPayload, isExpired } from './token-payload';
 
-describe('JwtHelper', () => {
-  const jwt = new JwtHelper();
-
+describe('the token payload', () => {
   it('decodes a payload holding Korean text and base64url characters', () => {
     // "?>?" style bytes produce "-" and "_" in base64url, so the alphabet swap is exercised.
     const payload = { exp: 1, data: { name: '김기사 ~?>>', authorities: ['ROLE_DRIVER'] } };
     const token = tokenWith(payload);
     expect(token.split('.')[1]).toMatch(/[-_]/);
-    expect(jwt.decode(token)).toEqual(payload);
+    expect(decodeTokenPayload(token)).toEqual(payload);
   });
 
   it.each([
@@ -22,10 +20,10 @@ describe('JwtHelper', () => {
     ],
     ['text that is not JSON', `a.${base64Url(new TextEncoder().encode('not json'))}.c`, /JSON/],
   ])('fails on %s', (_name, token, message) => {
-    expect(() => jwt.decode(token)).toThrow(message);
+    expect(() => decodeTokenPayload(token)).toThrow(message);
   });
 
-  describe('atob', () => {
+  describe('decodeBase64', () => {
     it.each([
       ['padded', 'aGk=', 'hi'],
       ['unpadded', 'aGk', 'hi'],
@@ -34,17 +32,17 @@ describe('JwtHelper', () => {
       ['high bytes kept one per character', '/w', '\u00ff'],
       ['empty', '', ''],
     ])('%s', (_name, input, expected) => {
-      expect(jwt.atob(input)).toBe(expected);
+      expect(decodeBase64(input)).toBe(expected);
     });
 
     it('rejects a length that leaves a remainder of 1 after the padding is removed', () => {
-      expect(() => jwt.atob('abcde===')).toThrow(
+      expect(() => decodeBase64('abcde===')).toThrow(
         "'atob' failed: The string to be decoded is not correctly encoded.",
       );
     });
   });
 
-  describe('isTokenExpired', () => {
+  describe('isExpired', () => {
     beforeEach(() => vi.useFakeTimers({ now: 1_700_000_000_000 }));
     afterEach(() => vi.useRealTimers());
 
@@ -64,7 +62,7 @@ describe('JwtHelper', () => {
       ['as an object', {}, false],
       ['as null', null, false],
     ])('exp %s', (_name, exp, expected) => {
-      expect(jwt.isTokenExpired(tokenWith({ exp }))).toBe(expected);
+      expect(isExpired(decodeTokenPayload(tokenWith({ exp })))).toBe(expected);
     });
 
     it.each<[string, unknown]>([
@@ -72,7 +70,7 @@ describe('JwtHelper', () => {
       ['with a payload of null', null],
       ['with a payload that is a number', 42],
     ])('never expires %s', (_name, payload) => {
-      expect(jwt.isTokenExpired(tokenWith(payload))).toBe(false);
+      expect(isExpired(decodeTokenPayload(tokenWith(payload)))).toBe(false);
     });
   });
 });
