@@ -7,7 +7,7 @@ import { apiUrl } from '../core/http/api-url';
 import { EarlyAnswer } from '../core/http/early-answer';
 import { takePageAnswer } from '../core/http/page-answers';
 import { RequestUtil } from '../core/http/request-util';
-import { HOME_ANSWERS, type HomeAnswer } from '../shell/home-answers';
+import { HOME_ANSWERS, type HomeAnswer } from '../core/http/home-answers';
 import { DriverNotice } from './driver-notice';
 import { PageRequest, PageResult } from './page';
 

@@ -7,7 +7,8 @@ import { plantRequestInit } from '../core/http/plant-headers';
 import { deviceTimeZone, renewLocaleCookies } from '../core/locale/locale-cookies';
 import { TOKEN_STORAGE_KEY } from '../core/session/login-data';
 import { signsIn } from '../core/session/stored-session';
-import { HOME_ANSWERS, landsOnHome } from './home-answers';
+import { HOME_ANSWERS } from '../core/http/home-answers';
+import { landsOnHome } from './home-addresses';
 import { preloadStartFiles } from './start-files';
 
 try {

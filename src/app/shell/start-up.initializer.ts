@@ -5,7 +5,7 @@ import { NativeShell } from '../core/native/native-shell.service';
 import { LoginDataHolder } from '../core/session/login-data-holder';
 import { DriverNoticeApi } from '../records/driver-notice-api.service';
 import { TicketServiceApi } from '../ticket/ticket.service';
-import { landsOnHome } from './home-answers';
+import { landsOnHome } from './home-addresses';
 import { loadLoginPage } from './login-page.loader';
 import { loadHomePage, loadMainLayout } from './main-area.loaders';
 import { loadMainRoutes } from './main-routes.loader';
