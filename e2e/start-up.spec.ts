@@ -88,6 +88,18 @@ function fileRequests(page: Page): string[] {
   return asked;
 }
 
+/** Holds the page's main script on its way until `release` is called. */
+async function holdMain(page: Page): Promise<() => void> {
+  const { main } = await startFiles(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${main}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('what a start asks for', () => {
   test('a signed-out start asks only for what the page names for every start and for login', async ({
     page,
@@ -155,12 +167,7 @@ test.describe('what a start asks for', () => {
     }) => {
       const files = await startFiles(page);
       if (stored) await signedIn(page, request);
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(`**/${files.main}`, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdMain(page);
       const asked = fileRequests(page);
       const going = page.goto('/');
 
@@ -179,18 +186,6 @@ test.describe('what a start asks for', () => {
     });
   }
 });
-
-/** Holds the page's main script on its way until `release` is called. */
-async function holdMain(page: Page): Promise<() => void> {
-  const { main } = await startFiles(page);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${main}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /** The requests for home's two answers, in the order they went out, with all their headers. */
 function homeAnswerRequests(
