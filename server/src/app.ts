@@ -34,12 +34,12 @@ import { drainOnStop } from './http/graceful-stop';
 import { HttpError, MESSAGES } from './errors/errors';
 import { boundPipelining } from './http/pipelining';
 import { answerExpectation, refuseBadHost } from './http/protocol-refusals';
-import { jsonAnswerHeaders, pageHeaders, securityHeadersHook } from './http/security-headers';
+import { jsonAnswerHeaders, securityHeadersHook } from './http/security-headers';
 import { BAD_PATH, pathOrBadPath } from './http/request-path';
 import { limitSendIdle } from './http/send-idle-limit';
 import { convertWholeNumbers } from './http/whole-numbers';
 import { loginRoutes, logoutRoutes } from './routes/account';
-import { appFiles } from './routes/app-files';
+import { appFiles, builtPage } from './routes/app-files';
 import { driverRoutes } from './routes/driver';
 import { noticeRoutes } from './routes/notice';
 import { productTransRoutes } from './routes/product-trans';
@@ -200,7 +200,7 @@ export async function buildApp(
     throw new HttpError(400, MESSAGES.badRequest);
   });
 
-  app.addHook('onSend', securityHeadersHook(await pageHeaders()));
+  app.addHook('onSend', securityHeadersHook(builtPage(config.appDir)));
   app.addHook('onRequest', apiNoStoreHook);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.corsOrigins],

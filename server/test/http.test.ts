@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../src/app';
 import { openDatabase } from '../src/db/open';
 import { loggerOptions } from '../src/logging/logger-options';
-import { pageScriptHash } from '../src/http/security-headers';
+import { scriptHashSource } from '../src/http/page-policy';
 import { authHeaders, DEMO_PASSWORD, makeTestApp, type TestApp } from './helpers';
 
 const logLines: string[] = [];
@@ -19,11 +19,17 @@ const logStream = new Writable({
 
 let t: TestApp;
 let appDir: string;
+/** The page's own inline script, and a data block, which runs nothing. */
+const EARLY = 'window.early = true';
+const PAGE_SCRIPT = `<script type="application/json" id="d">{}</script><script>${EARLY}</script>`;
 beforeAll(async () => {
   // a few files tell files, deep links, misses, hashed names and compressed copies apart
   appDir = join(process.env.TMPDIR ?? '/tmp', `plant-app-${process.pid}-${Date.now()}`);
   mkdirSync(join(appDir, 'assets'), { recursive: true });
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app index</title>');
+  writeFileSync(
+    join(appDir, 'index.html'),
+    `<!doctype html><title>app index</title>${PAGE_SCRIPT}`,
+  );
   writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
   writeFileSync(join(appDir, 'main-LBYVTJVV.js'), 'console.log("main")');
   writeFileSync(join(appDir, 'chunk-C912Lai-.js'), 'export {}');
@@ -323,7 +329,7 @@ describe('headers', () => {
     );
     expect(directives).toEqual({
       'default-src': "'self'",
-      'script-src': `'self' ${await pageScriptHash()}`,
+      'script-src': `'self' ${scriptHashSource(EARLY)}`,
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob:",
       'font-src': "'self' data:",
@@ -334,6 +340,24 @@ describe('headers', () => {
       'base-uri': "'self'",
       'frame-ancestors': "'none'",
     });
+  });
+
+  it("allows a new build's own script from its first answer, and none while there is no build", async () => {
+    const scriptSrc = async () =>
+      /script-src ([^;]*)/.exec(
+        String((await t.app.inject({ url: '/' })).headers['content-security-policy']),
+      )?.[1];
+    const index = join(appDir, 'index.html');
+    const before = readFileSync(index, 'utf8');
+    try {
+      writeFileSync(index, before.replace(EARLY, 'window.newest = true'));
+      expect(await scriptSrc()).toBe(`'self' ${scriptHashSource('window.newest = true')}`);
+      rmSync(index);
+      expect(await scriptSrc()).toBe("'self'");
+    } finally {
+      writeFileSync(index, before);
+    }
+    expect(await scriptSrc()).toBe(`'self' ${scriptHashSource(EARLY)}`);
   });
 
   // helmet's set for our options, as the app and the browser tests have seen it

@@ -9,6 +9,8 @@ import { PRELOADED_ATTRIBUTE, START_FILES_ID } from '../../src/app/shell/start-f
 import { STORED_SESSIONS } from '../../src/app/testing/stored-sessions';
 import { tokenWith } from '../../src/app/testing/tokens';
 import { earlyScript } from './early-script';
+import { writeStartFiles } from './index-page';
+import { policyProblems } from './page-policy-step';
 
 const LIST = JSON.stringify({
   home: ['chunk-home.js', 'assets/icon/logo-AbCd1234.png'],
@@ -188,12 +190,17 @@ describe('the page’s own script, bundled from the app’s module', () => {
     expect(phoneScript).not.toBe(script);
   });
 
-  it('the server’s header policy allows the very script the build writes, by its hash', async () => {
-    const policy = (await pageHeaders())['content-security-policy'];
-    const scriptSrc = policy
-      .split(';')
-      .map((directive) => directive.trim())
-      .find((directive) => directive.startsWith('script-src '));
-    expect(scriptSrc).toBe(`script-src 'self' ${scriptHashSource(script)}`);
+  it('is allowed by its hash in the page’s policy and in the server’s header for that page', () => {
+    const page = writeStartFiles(
+      '<html><head><meta http-equiv="Content-Security-Policy" content="script-src \'self\'">' +
+        '<base href="/"></head><body><script src="main-A.js" type="module"></script></body></html>',
+      { everyStart: [], home: [], login: [] },
+      script,
+    );
+    const allowed = `script-src 'self' ${scriptHashSource(script)}`;
+    expect(page).toContain(`content="${allowed}"`);
+    expect(policyProblems(page, [])).toEqual([]);
+    const header = pageHeaders(page)['content-security-policy'];
+    expect(header.split(/;\s*/)).toContain(allowed);
   });
 });

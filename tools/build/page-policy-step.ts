@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import {
   pagePolicy,
+  pageScripts,
   parsePolicy,
   policyText,
   scriptHashSource,
@@ -89,13 +90,11 @@ export function policyProblems(page: string, calls: readonly Call[]): string[] {
   const images = policy['img-src'] ?? policy['default-src'];
   const problems: string[] = [];
 
-  for (const [, attributes, body] of page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (/\bsrc=/i.test(attributes)) {
-      if (!allows(scripts, "'self'")) problems.push("script-src lacks 'self' for the app's code");
-      continue;
-    }
-    // a data block is not run
-    if (/\btype="application\/json"/i.test(attributes)) continue;
+  const { fromFiles, inline } = pageScripts(page);
+  if (fromFiles && !allows(scripts, "'self'")) {
+    problems.push("script-src lacks 'self' for the app's code");
+  }
+  for (const body of inline) {
     const hash = scriptHashSource(body);
     if (!allows(scripts, hash) && !allows(scripts, "'unsafe-inline'")) {
       problems.push(`script-src lacks ${hash} for the inline script "${body.slice(0, 40)}…"`);

@@ -64,6 +64,20 @@ export function parsePolicy(text: string): Directives {
   );
 }
 
+/**
+ * The scripts of a page: whether any comes from a file, and the text of each that runs inline
+ * (a JSON data block runs nothing).
+ */
+export function pageScripts(page: string): { fromFiles: boolean; inline: string[] } {
+  let fromFiles = false;
+  const inline: string[] = [];
+  for (const [, attributes, body] of page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc=/i.test(attributes)) fromFiles = true;
+    else if (!/\btype="application\/json"/i.test(attributes)) inline.push(body);
+  }
+  return { fromFiles, inline };
+}
+
 /** The policy source that lets exactly this inline script run. */
 export function scriptHashSource(script: string): string {
   return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;

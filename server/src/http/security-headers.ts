@@ -1,20 +1,7 @@
 import type { onSendHookHandler } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { earlyScript } from '../../../tools/build/early-script';
-import { headerPolicy, scriptHashSource } from './page-policy';
-
-let earlyScriptHash: Promise<string> | undefined;
-
-/**
- * The source that allows the one inline script of the app's page, which asks for the first
- * screen's files and home's answers before main has run: the hash of the text the browser build
- * writes into the page, bundled from the same module, once per process.
- */
-export function pageScriptHash(): Promise<string> {
-  earlyScriptHash ??= earlyScript().then(scriptHashSource);
-  return earlyScriptHash;
-}
+import { headerPolicy, pageScripts, scriptHashSource } from './page-policy';
 
 /** Helmet's options for the page, whose policy allows these inline scripts. */
 function pageOptions(scripts: readonly string[]): HelmetOptions {
@@ -68,25 +55,34 @@ function headerSets(page: Record<string, string>): {
 
 /** The headers of a JSON answer, for answers written without Fastify (the parser's refusals). */
 export function jsonAnswerHeaders(): Record<string, string> {
-  return headerSets(securityHeaders(pageOptions([]))).json;
+  return headerSets(pageHeaders(undefined)).json;
 }
 
-/** The headers of the app's page (see securityHeadersHook), whose policy allows its script. */
-export async function pageHeaders(): Promise<Record<string, string>> {
-  return securityHeaders(pageOptions([await pageScriptHash()]));
+/**
+ * The headers of the app's page: its policy allows the page's own inline script by its hash,
+ * worked out from the page as it is served, whichever build wrote it.
+ */
+export function pageHeaders(page: string | undefined): Record<string, string> {
+  const scripts = page === undefined ? [] : pageScripts(page).inline.map(scriptHashSource);
+  return securityHeaders(pageOptions(scripts));
 }
 
 /**
  * The page's own headers (the content security policy and the rest of helmet's set) go with HTML
  * only: on the app's scripts and styles they would do nothing but add a kilobyte to each file.
  * Set just before sending, when the type of every answer is known, errors and files included.
+ * `page` gives the app's page as it is now: a new build gets its own policy at its first answer.
  */
-export function securityHeadersHook(page: Record<string, string>): onSendHookHandler {
-  const { everyAnswer, json } = headerSets(page);
+export function securityHeadersHook(page: () => string | undefined): onSendHookHandler {
+  const { everyAnswer, json } = headerSets(pageHeaders(undefined));
+  let served: { page: string | undefined; headers: Record<string, string> } | undefined;
   return (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) reply.headers(page);
-    else if (type.startsWith('application/json') || type.startsWith('image/svg+xml')) {
+    if (type.startsWith('text/html')) {
+      const now = page();
+      if (!served || served.page !== now) served = { page: now, headers: pageHeaders(now) };
+      reply.headers(served.headers);
+    } else if (type.startsWith('application/json') || type.startsWith('image/svg+xml')) {
       reply.headers(json);
     } else reply.headers(everyAnswer);
     done(null, payload);

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { MESSAGES } from '../errors/errors';
 import { StartupError } from '../start-up/startup-error';
@@ -44,6 +44,25 @@ const FILE_HEADERS = [
   'last-modified',
   'cache-control',
 ];
+
+/**
+ * The build's index page as it is on disk now, read again only once the file has changed;
+ * undefined while there is no build.
+ */
+export function builtPage(appDir: string): () => string | undefined {
+  let read: { stamp: string; text: string } | undefined;
+  return () => {
+    const path = join(appDir, INDEX);
+    try {
+      const stat = statSync(path);
+      const stamp = `${stat.mtimeMs}:${stat.size}`;
+      if (read?.stamp !== stamp) read = { stamp, text: readFileSync(path, 'utf8') };
+      return read.text;
+    } catch {
+      return undefined;
+    }
+  };
+}
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>App not built</title></head>
