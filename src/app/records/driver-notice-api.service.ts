@@ -5,9 +5,9 @@ import { firstValueFrom } from 'rxjs';
 import { WINDOW } from '../core/browser/window.token';
 import { apiUrl } from '../core/http/api-url';
 import { EarlyAnswer } from '../core/http/early-answer';
+import { HOME_ANSWERS, type HomeAnswer } from '../core/http/home-answers';
 import { takePageAnswer } from '../core/http/page-answers';
 import { RequestUtil } from '../core/http/request-util';
-import { HOME_ANSWERS, type HomeAnswer } from '../core/http/home-answers';
 import { DriverNotice } from './driver-notice';
 import { PageRequest, PageResult } from './page';
 

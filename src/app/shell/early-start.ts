@@ -2,12 +2,12 @@
 // (tools/build/early-script.ts): before main has run, it asks for the first screen's files and,
 // for a start to home, home's answers, each as the app itself would ask.
 import { apiUrl } from '../core/http/api-url';
+import { HOME_ANSWERS } from '../core/http/home-answers';
 import { askPageAnswers } from '../core/http/page-answers';
 import { plantRequestInit } from '../core/http/plant-headers';
 import { deviceTimeZone, renewLocaleCookies } from '../core/locale/locale-cookies';
 import { TOKEN_STORAGE_KEY } from '../core/session/login-data';
 import { signsIn } from '../core/session/stored-session';
-import { HOME_ANSWERS } from '../core/http/home-answers';
 import { landsOnHome } from './home-addresses';
 import { preloadStartFiles } from './start-files';
 

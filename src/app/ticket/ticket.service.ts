@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { WINDOW } from '../core/browser/window.token';
 import { apiUrl } from '../core/http/api-url';
 import { EarlyAnswer } from '../core/http/early-answer';
-import { takePageAnswer } from '../core/http/page-answers';
 import { HOME_ANSWERS, type HomeAnswer } from '../core/http/home-answers';
+import { takePageAnswer } from '../core/http/page-answers';
 import { TicketRecord } from './ticket-record';
 
 export const TICKET_PATH = HOME_ANSWERS.ticket;

@@ -14,7 +14,7 @@ declare global {
   }
 }
 
-/** Asks for each of `paths` by name at once, with `init`, and leaves them for main. */
+/** Asks for each of `addresses` at once, with `init`, and leaves them for main by name. */
 export function askPageAnswers(
   window: Window,
   addresses: Readonly<Record<string, string>>,
