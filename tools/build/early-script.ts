@@ -5,7 +5,7 @@ import { environmentFile } from './page-policy-step';
 
 const ROOT = join(__dirname, '..', '..');
 /** The app's module the page runs before main. */
-export const EARLY_START = 'src/app/shell/early-start.ts';
+const EARLY_START = 'src/app/shell/early-start.ts';
 const ENVIRONMENT = join(ROOT, 'src/environments/environment');
 
 /** The configuration's environment file in place of the default one, as angular.json replaces it. */
