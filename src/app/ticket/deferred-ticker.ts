@@ -52,28 +52,16 @@ class DeferredTicker implements NoticeTicker {
 
   stop(): void {
     this.advancing = false;
-    if (this.loaded) {
-      this.loaded.stop();
-    } else {
-      this.arm();
-    }
+    this.handOn((loaded) => loaded.stop());
   }
 
   start(): void {
     this.advancing = true;
-    if (this.loaded) {
-      this.loaded.start();
-    } else {
-      this.arm();
-    }
+    this.handOn((loaded) => loaded.start());
   }
 
   update(): void {
-    if (this.loaded) {
-      this.loaded.update();
-    } else {
-      this.arm();
-    }
+    this.handOn((loaded) => loaded.update());
   }
 
   destroy(): void {
@@ -81,6 +69,15 @@ class DeferredTicker implements NoticeTicker {
     this.listen(false);
     clearTimeout(this.timer);
     this.loaded?.destroy();
+  }
+
+  /** The library's ticker does what it is asked; until then the line's time counts afresh. */
+  private handOn(call: (loaded: LoadedTicker) => void): void {
+    if (this.loaded) {
+      call(this.loaded);
+    } else {
+      this.arm();
+    }
   }
 
   private lines(): number {
