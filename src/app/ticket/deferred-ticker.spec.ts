@@ -12,12 +12,14 @@ describe('deferredTicker', () => {
   let fail: () => Promise<void>;
   /** What the library's ticker was asked once made, `drag` for a press it was handed. */
   let calls: Call[] | undefined;
+  let madeDelay: number | undefined;
   let onSelect: ReturnType<typeof vi.fn<(index: number) => void>>;
 
   /** The library's ticker: it takes a press on its element as the start of a drag. */
-  const create: LoadedTickerFactory = (element) => {
+  const create: LoadedTickerFactory = (element, _onSelect, delayMs) => {
     const made: Call[] = [];
     calls = made;
+    madeDelay = delayMs;
     const note = (call: Call) => () => void made.push(call);
     element.addEventListener('mousedown', note('drag'));
     element.addEventListener('touchstart', note('drag'));
@@ -87,6 +89,7 @@ describe('deferredTicker', () => {
     expect(load).toHaveBeenCalledTimes(1);
     await finish();
     expect(calls).toEqual(['advance']);
+    expect(madeDelay).toBe(DELAY);
   });
 
   it.each<[string, (ticker: NoticeTicker) => void, Call[] | undefined]>([

@@ -18,7 +18,7 @@ const RELEASES = ['touchend', 'touchcancel', 'mouseup'] as const;
  * its drag. A single line never wants it. Code that fails to load leaves the line standing, and
  * the next line's time tries again.
  *
- * @param delayMs how long a line stands, as the library's autoplay keeps it afterwards
+ * @param delayMs how long a line stands, here and in the library's autoplay afterwards
  */
 export function deferredTicker(
   load: () => Promise<LoadedTickerFactory>,
@@ -127,7 +127,7 @@ class DeferredTicker implements NoticeTicker {
         this.loading = false;
         if (this.gone) return;
         this.listen(false);
-        this.loaded = create(this.root, this.onSelect);
+        this.loaded = create(this.root, this.onSelect, this.delayMs);
         if (!this.advancing) {
           this.loaded.stop();
         } else if (this.press) {

@@ -1,15 +1,21 @@
 import EmblaCarousel from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 
-import { LINE_DELAY_MS, type LoadedTicker } from './notice-ticker';
+import type { LoadedTicker } from './notice-ticker';
 
-/** The ticker's pace as drivers know it: a new line every three seconds, going on after a swipe. */
-const AUTOPLAY = { delay: LINE_DELAY_MS, stopOnInteraction: false };
-
-/** The ticker over the carousel library, advancing from its set-up on. */
-export function emblaTicker(root: HTMLElement, onSelect: (index: number) => void): LoadedTicker {
+/**
+ * The ticker over the carousel library, advancing from its set-up on, a line every `delayMs`
+ * and going on after a swipe.
+ */
+export function emblaTicker(
+  root: HTMLElement,
+  onSelect: (index: number) => void,
+  delayMs: number,
+): LoadedTicker {
   // vertical, and back to the first line after the last
-  const carousel = EmblaCarousel(root, { axis: 'y' }, [Autoplay(AUTOPLAY)]);
+  const carousel = EmblaCarousel(root, { axis: 'y' }, [
+    Autoplay({ delay: delayMs, stopOnInteraction: false }),
+  ]);
   const select = () => onSelect(carousel.selectedScrollSnap());
   carousel.on('select', select).on('reInit', select);
   select();

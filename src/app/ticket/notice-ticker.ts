@@ -25,13 +25,15 @@ export interface LoadedTicker extends NoticeTicker {
   advance(): void;
 }
 
+/** As a `NoticeTickerFactory`, with how long each line stands before the next. */
 export type LoadedTickerFactory = (
   root: HTMLElement,
   onSelect: (index: number) => void,
+  delayMs: number,
 ) => LoadedTicker;
 
-/** How long each line stands before the next. */
-export const LINE_DELAY_MS = 3000;
+/** The ticker's pace as drivers know it: a new line every three seconds. */
+const LINE_DELAY_MS = 3000;
 
 export const NOTICE_TICKER = new InjectionToken<NoticeTickerFactory>('NOTICE_TICKER', {
   providedIn: 'root',
