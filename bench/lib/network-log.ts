@@ -34,9 +34,17 @@ export class NetworkLog {
   readonly requests: LoggedRequest[] = [];
   private readonly byId = new Map<string, LoggedRequest>();
   private lastChange = Date.now();
+  /** The page shown now, by the loader of its document. */
+  private document: string | undefined;
 
   private constructor(readonly cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document') {
+        this.document = event.loaderId;
+      } else if (event.loaderId && this.document && event.loaderId !== this.document) {
+        // the page being left asks as the next one loads: cancelled with it, and never finished
+        return;
+      }
       // a redirect reuses the id: the earlier hop is over
       const earlier = this.byId.get(event.requestId);
       if (earlier) {

@@ -1,9 +1,21 @@
+import { builtScriptOf } from '../fixtures/built-chunks';
 import { DRIVER, issueTicket, plant } from '../fixtures/ticket-helpers';
 import { AppPage } from './fixtures/app-page';
 import { expect, test } from './fixtures/webkit-test';
 
 const HOME_READY = 'home .status-box:not(:empty)';
 const QR_DIALOG = 'qr-code-modal';
+/** The carousel library's code, which home's start leaves out. */
+const CAROUSEL = builtScriptOf('node_modules/embla-carousel/esm/embla-carousel.esm.js');
+
+/** The ticker's line shown, by its place among the slides. */
+function activeIndex(app: AppPage): Promise<number> {
+  return app.browser.execute(() =>
+    Array.from(document.querySelectorAll('home .slide')).findIndex((slide) =>
+      slide.classList.contains('active'),
+    ),
+  );
+}
 
 async function openHome(app: AppPage): Promise<void> {
   await app.open('/app/home');
@@ -55,16 +67,10 @@ test.describe('home in WebKit', () => {
     const titles = await app.texts('home .slide .title');
     expect(titles.length).toBeGreaterThan(1);
     await app.shown('home .slide.active');
-    const activeIndex = () =>
-      app.browser.execute(() =>
-        Array.from(document.querySelectorAll('home .slide')).findIndex((slide) =>
-          slide.classList.contains('active'),
-        ),
-      );
-    expect(await activeIndex()).toBe(0);
-    await expect.poll(activeIndex, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await activeIndex(app)).toBe(0);
+    await expect.poll(() => activeIndex(app), { timeout: 10_000 }).toBeGreaterThan(0);
 
-    const shown = titles[await activeIndex()];
+    const shown = titles[await activeIndex(app)];
     const before = app.proxy.seen(/^\/api\/driver-notice/).length;
     await app.tap('home .slide.active button.notice');
     await app.shown('app-notice-modal .contents');
@@ -73,6 +79,26 @@ test.describe('home in WebKit', () => {
     expect(titles).toContain(title);
     expect([shown, titles[(titles.indexOf(shown) + 1) % titles.length]]).toContain(title);
     expect(app.proxy.seen(/^\/api\/driver-notice/)).toHaveLength(before);
+  });
+
+  test('a tap on the first line, before the carousel code has come, opens it; that code then moves the ticker on', async ({
+    app,
+  }) => {
+    const carouselCode = () =>
+      app.proxy.seen(/\.js$/).filter(({ url }) => url.pathname === `/${CAROUSEL}`);
+    await openHome(app);
+    const titles = await app.texts('home .slide .title');
+    await app.tap('home .slide.active button.notice');
+    await app.shown('app-notice-modal .contents');
+    // the line may have had its time just before the tap
+    const [title] = await app.texts('app-notice-modal .title');
+    expect(titles.slice(0, 2)).toContain(title);
+    await app.tap('app-notice-modal ion-button.close');
+    await app.gone('app-notice-modal');
+
+    const shown = await activeIndex(app);
+    await expect.poll(() => activeIndex(app), { timeout: 10_000 }).not.toBe(shown);
+    expect(carouselCode()).toHaveLength(1);
   });
 });
 

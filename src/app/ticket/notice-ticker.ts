@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import EmblaCarousel from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
+
+import { deferredTicker } from './deferred-ticker';
 
 /** Home's one-line notice carousel once it is set up over its shown slides. */
 export interface NoticeTicker {
@@ -19,30 +19,25 @@ export type NoticeTickerFactory = (
   onSelect: (index: number) => void,
 ) => NoticeTicker;
 
-/** The ticker's pace as drivers know it: a new line every three seconds, going on after a swipe. */
-const AUTOPLAY = { delay: 3000, stopOnInteraction: false };
-
-function emblaTicker(root: HTMLElement, onSelect: (index: number) => void): NoticeTicker {
-  // vertical, and back to the first line after the last
-  const carousel = EmblaCarousel(root, { axis: 'y' }, [Autoplay(AUTOPLAY)]);
-  const select = () => onSelect(carousel.selectedScrollSnap());
-  carousel.on('select', select).on('reInit', select);
-  select();
-  return {
-    root,
-    stop: () => carousel.plugins().autoplay?.stop(),
-    // Over a single line the autoplay sets nothing up, and playing it anyway fails: it stands still.
-    start: () => {
-      if (carousel.scrollSnapList().length > 1) {
-        carousel.plugins().autoplay?.play();
-      }
-    },
-    update: () => carousel.reInit(),
-    destroy: () => carousel.destroy(),
-  };
+/** The ticker over the carousel library, which can be told to move on at once. */
+export interface LoadedTicker extends NoticeTicker {
+  /** Moves on to the next line now; the one after comes a full line's time later. */
+  advance(): void;
 }
+
+/** As a `NoticeTickerFactory`, with how long each line stands before the next. */
+export type LoadedTickerFactory = (
+  root: HTMLElement,
+  onSelect: (index: number) => void,
+  delayMs: number,
+) => LoadedTicker;
+
+/** The ticker's pace as drivers know it: a new line every three seconds. */
+const LINE_DELAY_MS = 3000;
 
 export const NOTICE_TICKER = new InjectionToken<NoticeTickerFactory>('NOTICE_TICKER', {
   providedIn: 'root',
-  factory: () => emblaTicker,
+  // The library's code is not in home's start: the first line is drawn without it.
+  factory: () =>
+    deferredTicker(() => import('./embla-ticker').then((code) => code.emblaTicker), LINE_DELAY_MS),
 });
