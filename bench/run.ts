@@ -56,6 +56,17 @@ const otherPhoneBuilds = builds(
   'BENCH_OTHER_PHONE_BUILDS',
   hintedBlankPort + 1 + otherBuilds.length,
 );
+// each build's rows are told apart by its name alone: a name given twice would mix their starts
+const buildNames = [
+  'phone build',
+  ...[...otherBuilds, ...otherPhoneBuilds].map(({ name }) => name),
+];
+const nameTwice = buildNames.find((name, index) => buildNames.indexOf(name) !== index);
+if (nameTwice !== undefined) {
+  throw new Error(
+    `BENCH_OTHER_BUILDS and BENCH_OTHER_PHONE_BUILDS: "${nameTwice}" names two builds`,
+  );
+}
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
 /** CPU-only starts take a second or two each, and the CPU is where the noise is. */
 const cpuRounds = Number(process.env['BENCH_CPU_ROUNDS'] ?? 2 * rounds);
