@@ -18,7 +18,9 @@ export default defineConfig({
   outputDir: 'test-results/webkit',
   fullyParallel: false,
   workers,
-  retries: 0,
+  // Now and then the engine's web process crashes in the virtual display's software GL; such a
+  // test runs once more, and only such a one (fixtures/engine-crash.ts).
+  retries: 1,
   forbidOnly: !!process.env['CI'],
   reporter: [['list']],
   timeout: 90_000,
