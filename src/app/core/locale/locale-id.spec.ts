@@ -46,12 +46,13 @@ describe('locale identifier', () => {
   });
 
   it('formats in Korean on a device whose language has no formatting data', () => {
-    const { locales, localeId } = setUp('de-DE');
-    expect(() => formatNumber(1, 'de-DE')).toThrow();
+    // a language no other test registers: the registry is shared by the files of a test worker
+    const { locales, localeId } = setUp('fy-NL');
+    expect(() => formatNumber(1, 'fy-NL')).toThrow();
     expect(formatDate(moment, 'EEEE', localeId, 'UTC')).toBe('수요일');
     expect(formatNumber(1234.5, localeId)).toBe('1,234.5');
     // The device's own tag still goes out to the server.
-    expect(locales.cookieLocale).toBe('de-DE');
-    expect(document.cookie).toContain('ZQX-CLIENT-LOCALE=de-DE');
+    expect(locales.cookieLocale).toBe('fy-NL');
+    expect(document.cookie).toContain('ZQX-CLIENT-LOCALE=fy-NL');
   });
 });
