@@ -109,7 +109,10 @@ test.describe('password change', () => {
     request,
     browser,
   }) => {
-    await signedIn(page, request, 'driver2');
+    // a driver of its own: a demo driver's changed password would refuse every later test's sign-in
+    const loginId = `changed${Date.now() % 100000}`;
+    addDriver(loginId, '--name', '변경', '--phone', '010-0000-0008', '--card', `C${loginId}`);
+    await signedIn(page, request, loginId);
     await page.goto('/app/my-info');
     await page.getByRole('button', { name: '비밀번호 변경' }).click();
     const dialog = page.locator('password-change');
@@ -148,14 +151,14 @@ test.describe('password change', () => {
     await expect(page.locator('ion-toast')).toContainText('비밀번호가 변경되었습니다.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(alerted).toBe(false);
-    await expect(page.locator('my-info .info-row').first().locator('dd')).toHaveText('driver2');
+    await expect(page.locator('my-info .info-row').first().locator('dd')).toHaveText(loginId);
 
     const again = await browser.newPage();
     await again.goto('/app/my-info');
     await expect(again).toHaveURL(/\/login/);
-    await submitLogin(again, 'driver2', newPassword);
+    await submitLogin(again, loginId, newPassword);
     await expect(again).toHaveURL(/\/app\/my-info$/);
-    await expect(again.locator('my-info .info-row').first().locator('dd')).toHaveText('driver2');
+    await expect(again.locator('my-info .info-row').first().locator('dd')).toHaveText(loginId);
     await again.close();
   });
 
